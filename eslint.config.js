@@ -1,0 +1,85 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Which layer may import which. A wrong import is a lint error here, not a review comment.
+const NODE_BUILTINS = [
+  'node:*', 'fs', 'fs/*', 'path', 'os', 'crypto', 'zlib', 'child_process', 'http', 'https', 'net', 'url', 'util',
+  'stream', 'events', 'worker_threads', 'buffer', 'process', 'tls', 'dns',
+];
+// Main-process-only modules of src/shared: they hold keys and use node:crypto/node:zlib, so pages never import them.
+const MAIN_ONLY_SHARED = ['sync-crypto-core', 'ardeno-sync', 'sync-merge', 'sync-node'];
+const mainOnlySharedFiles = MAIN_ONLY_SHARED.map((name) => `src/shared/${name}.ts`);
+const mainOnlySharedPatterns = MAIN_ONLY_SHARED.flatMap((name) => [`**/shared/${name}`, `**/shared/${name}.ts`]);
+
+const noElectron = { name: 'electron', message: 'Only src/main and src/preload talk to the runtime.' };
+const nodeBuiltinPatterns = { group: NODE_BUILTINS, message: 'Node modules belong to the main process.' };
+
+export default tseslint.config(
+  {
+    ignores: ['out/**', 'dist/**', 'node_modules/**', 'service/node_modules/**', 'reports/**', 'test-results/**', 'coverage/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    ignores: [...mainOnlySharedFiles, 'src/shared/**/*.test.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [noElectron], patterns: [nodeBuiltinPatterns] }],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'HTMLElement'],
+    },
+  },
+  {
+    files: mainOnlySharedFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [noElectron],
+          patterns: [
+            {
+              group: [...NODE_BUILTINS.filter((n) => n !== 'crypto' && n !== 'zlib'), '!node:crypto', '!node:zlib'],
+              message: 'Only crypto and zlib here.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [noElectron],
+          patterns: [nodeBuiltinPatterns, { group: mainOnlySharedPatterns, message: 'Pages never hold keys: main-process only.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/preload/**/*.ts'],
+    ignores: ['src/preload/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'electron', allowImportNames: ['contextBridge', 'ipcRenderer', 'IpcRendererEvent'], message: 'A sandboxed preload has only contextBridge and ipcRenderer.' }],
+          patterns: [nodeBuiltinPatterns, { group: mainOnlySharedPatterns, message: 'The bridge never holds keys.' }],
+        },
+      ],
+    },
+  },
+);
