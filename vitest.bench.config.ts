@@ -5,6 +5,7 @@ import { electronAlias } from './vitest.shared';
 export default defineConfig({
   resolve: { alias: electronAlias },
   test: {
+    passWithNoTests: true,
     include: ['bench/**/*.bench.ts', 'service/bench/**/*.bench.ts'],
     fileParallelism: false,
     testTimeout: 300_000,
