@@ -6,16 +6,19 @@ import {
   cleanLabel,
   cleanTag,
   computeLayout,
+  contentArea,
   cutToUnits,
   defaultLabel,
   hideOnClose,
   isSafeExternalUrl,
   moveBy,
   nextVisible,
+  railWidth,
   resolveStartUrl,
   shownViews,
   trafficLightPosition,
   unreadFromTitle,
+  type ContentChrome,
 } from './logic';
 import { PROVIDERS, findProvider, type Provider } from './providers';
 
@@ -61,6 +64,82 @@ describe('computeLayout', () => {
 
   it.each([0, -1, Number.NaN])('gives no columns for a count of %s', (count) => {
     expect(computeLayout({ x: 0, y: 0, width: 800, height: 600 }, count)).toEqual([]);
+  });
+});
+
+describe('railWidth', () => {
+  it.each([
+    ['pinned', 232],
+    ['hidden', 0],
+  ] as const)('a %s rail takes %i pixels', (mode, width) => {
+    expect(railWidth(mode)).toBe(width);
+  });
+});
+
+describe('contentArea', () => {
+  it.each<{ name: string; chrome: ContentChrome; area: { x: number; y: number; width: number; height: number } }>([
+    {
+      name: 'the own title bar, a pinned rail and the status bar',
+      chrome: { titleBar: true, rail: 'pinned', status: true },
+      area: { x: 232, y: 52, width: 1048, height: 742 },
+    },
+    { name: 'no chrome at all', chrome: {}, area: { x: 0, y: 0, width: 1280, height: 820 } },
+    {
+      name: 'a banner without a title bar takes the default strip',
+      chrome: { banner: true },
+      area: { x: 0, y: 36, width: 1280, height: 784 },
+    },
+    {
+      name: 'a banner inside the title bar takes nothing extra',
+      chrome: { titleBar: true, banner: true },
+      area: { x: 0, y: 52, width: 1280, height: 768 },
+    },
+    {
+      name: 'a banner below the title bar takes the default strip',
+      chrome: { titleBar: true, noticeInTitleBar: false, banner: true },
+      area: { x: 0, y: 88, width: 1280, height: 732 },
+    },
+    {
+      name: 'a measured notice height wins over the default',
+      chrome: { titleBar: true, banner: true, noticeHeight: 44 },
+      area: { x: 0, y: 96, width: 1280, height: 724 },
+    },
+    {
+      name: 'a find row without the own title bar',
+      chrome: { find: true, status: true },
+      area: { x: 0, y: 40, width: 1280, height: 754 },
+    },
+    {
+      name: 'a find row with the own title bar takes no row',
+      chrome: { titleBar: true, find: true },
+      area: { x: 0, y: 52, width: 1280, height: 768 },
+    },
+    {
+      name: 'find in the title bar drops a plain banner',
+      chrome: { findInTitleBar: true, banner: true },
+      area: { x: 0, y: 0, width: 1280, height: 820 },
+    },
+    {
+      name: 'find in the title bar keeps the stopped sign-in notice',
+      chrome: { findInTitleBar: true, banner: true, signInNotice: true },
+      area: { x: 0, y: 36, width: 1280, height: 784 },
+    },
+    {
+      name: 'a 32-pixel title bar',
+      chrome: { titleBar: true, titleBarHeight: 32, rail: 'hidden' },
+      area: { x: 0, y: 32, width: 1280, height: 788 },
+    },
+  ])('gives 1280 × 820 with $name', ({ chrome, area }) => {
+    expect(contentArea(1280, 820, chrome)).toEqual(area);
+  });
+
+  it('never gives a negative size to a tiny window', () => {
+    expect(contentArea(100, 40, { titleBar: true, rail: 'pinned', status: true })).toEqual({
+      x: 232,
+      y: 52,
+      width: 0,
+      height: 0,
+    });
   });
 });
 

@@ -4,6 +4,7 @@
 // the window.
 
 import { CUSTOM_PROVIDER_ID, type Provider } from './providers';
+import type { RailMode } from './types';
 
 /** Tile colour ids in the colour picker's order. Each names a gradient; the id is never painted itself. */
 export const TILE_COLORS = [
@@ -27,9 +28,13 @@ export type TileColor = (typeof TILE_COLORS)[number];
 /** The macOS window buttons: inset from the left, one button's frame, the three with their gaps. */
 export const TRAFFIC_LIGHTS = Object.freeze({ x: 16, height: 14, groupWidth: 62 });
 
+export const PINNED_RAIL_WIDTH = 232;
 export const MAX_SPLIT_VIEWS = 3;
 export const COLUMN_GAP = 1;
 export const TITLE_BAR_HEIGHT = 52;
+export const NOTICE_HEIGHT = 36;
+export const FIND_ROW_HEIGHT = 40;
+export const STATUS_BAR_HEIGHT = 26;
 export const LABEL_MAX_UNITS = 40;
 export const TAG_MAX_UNITS = 24;
 
@@ -66,6 +71,63 @@ export function computeLayout(area: Rect, count: number): Rect[] {
     });
   }
   return rects;
+}
+
+export function railWidth(mode: RailMode): number {
+  switch (mode) {
+    case 'pinned':
+      return PINNED_RAIL_WIDTH;
+    case 'hidden':
+      // The hidden rail's flyout is a window of its own and takes no room here.
+      return 0;
+  }
+  // A mode read from somewhere unchecked takes no room either.
+  return 0;
+}
+
+/** What surrounds the views in the main window; every field is optional. */
+export interface ContentChrome {
+  /** The application draws its own title bar. */
+  readonly titleBar?: boolean;
+  readonly titleBarHeight?: number;
+  /** The notice strip sits inside the title bar's height; defaults to `titleBar`. */
+  readonly noticeInTitleBar?: boolean;
+  /** A notice strip is shown. */
+  readonly banner?: boolean;
+  /** The notice strip's measured height. */
+  readonly noticeHeight?: number;
+  /** The usage status bar is shown. */
+  readonly status?: boolean;
+  readonly rail?: RailMode;
+  /** The find bar takes a row of its own. */
+  readonly find?: boolean;
+  /** The find field sits in the title bar. */
+  readonly findInTitleBar?: boolean;
+  /** The notice is a visible account's stopped sign-in step. */
+  readonly signInNotice?: boolean;
+}
+
+/** The rectangle the views get inside a window's content of the given size. */
+export function contentArea(width: number, height: number, chrome: ContentChrome = {}): Rect {
+  const titleBar = chrome.titleBar ?? false;
+  const titleBarHeight = chrome.titleBarHeight ?? TITLE_BAR_HEIGHT;
+  const noticeInTitleBar = chrome.noticeInTitleBar ?? titleBar;
+  // While the find field sits in the title bar only the stopped sign-in's notice keeps its room.
+  const noticeCounts = chrome.findInTitleBar === true ? chrome.signInNotice === true : chrome.banner === true;
+  let notice = 0;
+  if (noticeCounts) {
+    notice = chrome.noticeHeight ?? (titleBar && noticeInTitleBar ? 0 : NOTICE_HEIGHT);
+  }
+  const findRow = chrome.find === true && !titleBar ? FIND_ROW_HEIGHT : 0;
+  const top = (titleBar ? titleBarHeight : 0) + notice + findRow;
+  const bottom = chrome.status === true ? STATUS_BAR_HEIGHT : 0;
+  const left = railWidth(chrome.rail ?? 'hidden');
+  return {
+    x: left,
+    y: top,
+    width: Math.max(0, width - left),
+    height: Math.max(0, height - top - bottom),
+  };
 }
 
 export interface ViewBlockers {
@@ -146,16 +208,20 @@ export function cleanLabel(value: unknown, fallback: string): string {
   return label === '' ? fallback : label;
 }
 
+/** An absolute address as the URL parser reads it, or null for anything that does not parse. */
+export function parseUrl(value: unknown): URL | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
 /** The name an account gets when the user gives none. */
 export function defaultLabel(provider: Pick<Provider, 'id' | 'name'>, url?: string): string {
   if (provider.id !== CUSTOM_PROVIDER_ID || url === undefined) return provider.name;
-  let host: string;
-  try {
-    host = new URL(url.trim()).hostname;
-  } catch {
-    return provider.name;
-  }
-  if (host.startsWith('www.')) host = host.slice('www.'.length);
+  const host = parseUrl(url.trim())?.hostname.replace(/^www\./, '') ?? '';
   return host === '' ? provider.name : host;
 }
 
@@ -178,14 +244,8 @@ export function resolveStartUrl(
   const provider = providers.find((p) => p.id === record.providerId);
   if (provider === undefined) return null;
   if (provider.startUrl !== null) return provider.startUrl;
-  if (typeof record.url !== 'string') return null;
-  let url: URL;
-  try {
-    url = new URL(record.url);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:') return null;
+  const url = parseUrl(record.url);
+  if (url === null || url.protocol !== 'https:') return null;
   // The address is stored in clear and travels with sync: never keep credentials in it.
   if (url.username !== '' || url.password !== '') return null;
   return url.href;
@@ -193,13 +253,8 @@ export function resolveStartUrl(
 
 /** Whether an address may be handed to the system (the default browser or mail program). */
 export function isSafeExternalUrl(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'mailto:';
-  } catch {
-    return false;
-  }
+  const protocol = parseUrl(url)?.protocol;
+  return protocol === 'https:' || protocol === 'mailto:';
 }
 
 export interface CloseContext {
