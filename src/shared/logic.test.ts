@@ -62,6 +62,11 @@ describe('computeLayout', () => {
     ]);
   });
 
+  it('gives empty columns, never negative ones, to an area narrower than the gaps', () => {
+    const columns = computeLayout({ x: 0, y: 0, width: 0, height: 0 }, 3);
+    expect(columns.map((column) => column.width)).toEqual([0, 0, 0]);
+  });
+
   it.each([0, -1, Number.NaN])('gives no columns for a count of %s', (count) => {
     expect(computeLayout({ x: 0, y: 0, width: 800, height: 600 }, count)).toEqual([]);
   });

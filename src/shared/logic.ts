@@ -66,7 +66,8 @@ export function computeLayout(area: Rect, count: number): Rect[] {
     rects.push({
       x: area.x + offset,
       y: area.y,
-      width: i === columns - 1 ? area.width - offset : width,
+      // An area narrower than the gaps (a minimised window reports 0 × 0) gives empty columns, never negative ones.
+      width: Math.max(0, i === columns - 1 ? area.width - offset : width),
       height: area.height,
     });
   }

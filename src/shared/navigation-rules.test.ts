@@ -243,19 +243,18 @@ describe('samePage', () => {
 });
 
 describe('backOffered', () => {
-  it.each<[string, string, string | null, string | null, boolean]>([
-    ['a sign-in host after the login page', 'https://id.shared.test/pw', 'https://alpha.test/login', null, true],
-    ['a sign-in host after another sign-in host', 'https://id.shared.test/pw', 'https://id.shared.test/user', null, true],
-    ['a sign-in host after the "/" login page', 'https://auth.beta-id.test/', 'https://beta.test/', null, true],
-    ['a sign-in host after an ordinary home page', 'https://id.shared.test/pw', 'https://alpha.test/chat', null, false],
-    ['a home page after the login page', 'https://alpha.test/chat', 'https://alpha.test/login', null, false],
-    ['a sign-in host without a previous page', 'https://id.shared.test/pw', null, null, false],
-    ['a sign-in host with an empty previous page', 'https://id.shared.test/pw', '', null, false],
-    ['the login page after the "/" login page', 'https://beta.test/auth/login', 'https://beta.test/', null, true],
-    ['the "/" login page after the login page', 'https://beta.test/', 'https://beta.test/auth/login', null, false],
-  ])('%s: %s', (_, current, previous, start, offered) => {
-    const provider = current.includes('beta') || previous?.includes('beta') ? 'beta' : 'alpha';
-    expect(backOffered(current, previous, rules(provider), start)).toBe(offered);
+  it.each<[string, 'alpha' | 'beta', string, string | null, boolean]>([
+    ['a sign-in host after the login page', 'alpha', 'https://id.shared.test/pw', 'https://alpha.test/login', true],
+    ['a sign-in host after another sign-in host', 'alpha', 'https://id.shared.test/pw', 'https://id.shared.test/u', true],
+    ['a sign-in host after the "/" login page', 'beta', 'https://auth.beta-id.test/', 'https://beta.test/', true],
+    ['a sign-in host after an ordinary home page', 'alpha', 'https://id.shared.test/pw', 'https://alpha.test/chat', false],
+    ['a home page after the login page', 'alpha', 'https://alpha.test/chat', 'https://alpha.test/login', false],
+    ['a sign-in host without a previous page', 'alpha', 'https://id.shared.test/pw', null, false],
+    ['a sign-in host with an empty previous page', 'alpha', 'https://id.shared.test/pw', '', false],
+    ['the login page after the "/" login page', 'beta', 'https://beta.test/auth/login', 'https://beta.test/', true],
+    ['the "/" login page after the login page', 'beta', 'https://beta.test/', 'https://beta.test/auth/login', false],
+  ])('%s (%s): %s', (_, provider, current, previous, offered) => {
+    expect(backOffered(current, previous, rules(provider), null)).toBe(offered);
   });
 
   describe('for a provider without login pages, from its start page', () => {
@@ -391,10 +390,8 @@ describe('the compiled host list', () => {
 
   it.each(listed.map((p) => [p.id, p] as const))('puts the start and usage pages of %s on its home hosts', (_, p) => {
     const own = navigationRules(p.id, p.startUrl);
-    for (const url of [p.startUrl, p.usageUrl]) {
-      if (url !== null && url !== undefined) expect(isHome(url, own)).toBe(true);
-    }
-    expect(isSignInStep(p.startUrl ?? '', own)).toBe(false);
+    const pages = [p.startUrl, p.usageUrl].filter((url): url is string => typeof url === 'string');
+    expect(pages.map((url) => isHome(url, own) && !isSignInStep(url, own))).toEqual(pages.map(() => true));
   });
 
   it.each(listed.filter((p) => p.signInUrl !== undefined).map((p) => [p.id, p] as const))(
