@@ -229,6 +229,8 @@ describe('cleanLabel and cleanTag', () => {
     ['  Work\t\tstuff\r\nnow ', 'Work stuff now'],
     ['x'.repeat(50), 'x'.repeat(40)],
     ['Ünïcödé', 'Ünïcödé'],
+    ['\u0085Next\u0085\u00a0line\u3000', 'Next line'],
+    ['zero\u200bwidth', 'zero\u200bwidth'],
   ])('cleanLabel(%j) gives %j', (input, label) => {
     expect(cleanLabel(input, 'Claude')).toBe(label);
   });
@@ -249,6 +251,11 @@ describe('cleanLabel and cleanTag', () => {
     expect(cleanLabel(name, 'x')).toBe('a'.repeat(39));
     const tag = `${'b'.repeat(23)}😀`;
     expect(cleanTag(tag)).toBe('b'.repeat(23));
+  });
+
+  it('never ends a cut name in the space between two words', () => {
+    expect(cleanLabel(`${'a'.repeat(39)} bcd`, 'x')).toBe('a'.repeat(39));
+    expect(cleanTag(`${'b'.repeat(23)}   c`)).toBe('b'.repeat(23));
   });
 
   it('keeps an emoji that ends exactly at the limit', () => {

@@ -5,9 +5,10 @@
 
 import { CUSTOM_PROVIDER_ID, type Provider } from './providers';
 import type { RailMode } from './types';
+import { isWhiteSpace } from './white-space';
 
 /** Tile colour ids in the colour picker's order. Each names a gradient; the id is never painted itself. */
-export const TILE_COLORS = [
+export const TILE_COLORS = Object.freeze([
   '#ad5700',
   '#ce2c31',
   '#9c2bad',
@@ -21,7 +22,7 @@ export const TILE_COLORS = [
   '#0a7a99',
   '#c2384a',
   '#1e5fbf',
-] as const;
+] as const);
 
 export type TileColor = (typeof TILE_COLORS)[number];
 
@@ -191,8 +192,26 @@ export function cutToUnits(text: string, maxUnits: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * Runs of white space as one space, the ends trimmed. White space is the set
+ * the account-list format trims, so a cleaned name travels through sync unchanged.
+ */
+function joinWords(text: string): string {
+  const words: string[] = [];
+  let start = 0;
+  for (let i = 0; i <= text.length; i++) {
+    if (i === text.length || isWhiteSpace(text.charCodeAt(i))) {
+      if (i > start) words.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  return words.join(' ');
+}
+
 function cleanName(value: string, maxUnits: number): string {
-  return cutToUnits(value.replace(/\s+/g, ' ').trim(), maxUnits);
+  const cut = cutToUnits(joinWords(value), maxUnits);
+  // A cut right after a word would leave the joining space at the end, which the account-list format refuses.
+  return cut.endsWith(' ') ? cut.slice(0, -1) : cut;
 }
 
 /** A group name of 1 to 24 units, or no value. */
