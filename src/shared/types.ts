@@ -159,3 +159,5 @@ export function forRenderer(state: AppState): RendererState {
   const { signInRound: _round, ...rest } = state;
   return rest;
 }
+
+export type { AccountStatus, LoadFailure, PageSnapshot } from './account-status';
