@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { KEY_ID_RE, SLOT_RE, confirmationEnvelopeOf, copyEnvelopeOf, isObject, isSafeInt } from '../forms.js';
+import { refuseLimited, sessionOf, type ServiceContext } from '../context.js';
+import { sha256 } from '../secrets.js';
+import type { CopyRow, SessionRow } from '../storage.js';
+
+export const SYNC_PREFIX = '/account/sync';
+
+const INVALID = { code: 'invalid' };
+const TOO_LARGE = { code: 'too_large' };
+const SYNC_OFF = { code: 'sync_off' };
+const GONE = { code: 'gone' };
+
+/** Opaque, quoted, and changing with every accepted write. */
+export function etagOf(copy: CopyRow): string {
+  const digest = sha256(`${copy.version}\0${copy.keyId}\0${copy.envelope.n}\0${copy.envelope.c}`).toString('base64url');
+  return `"${copy.version}-${digest.slice(0, 22)}"`;
+}
+
+function sessionOrRefuse(context: ServiceContext, request: FastifyRequest, reply: FastifyReply): SessionRow | null {
+  const session = sessionOf(context, request);
+  if (!session) reply.code(401).send({ code: 'signed_out' });
+  return session;
+}
+
+function slotHashOf(request: FastifyRequest): Buffer | null {
+  const { slot } = request.params as { slot?: unknown };
+  return typeof slot === 'string' && SLOT_RE.test(slot) ? sha256(slot) : null;
+}
+
+export function syncRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { storage, settings } = context;
+
+  app.get(SYNC_PREFIX, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    const copy = storage.copy(session.accountId);
+    if (!copy) return reply.code(404).send(SYNC_OFF);
+    const etag = etagOf(copy);
+    reply.header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.code(200).send({ version: copy.version, keyId: copy.keyId, envelope: copy.envelope, updatedAt: copy.updatedAt });
+  });
+
+  app.put(SYNC_PREFIX, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    const body = request.body;
+    if (!isObject(body) || !isSafeInt(body.baseVersion) || typeof body.keyId !== 'string' || !KEY_ID_RE.test(body.keyId)) {
+      return reply.code(400).send(INVALID);
+    }
+    const envelope = copyEnvelopeOf(body.envelope);
+    if (!envelope.ok) return envelope.tooLarge ? reply.code(413).send(TOO_LARGE) : reply.code(400).send(INVALID);
+    const written = storage.writeCopy(session.accountId, body.baseVersion, body.keyId, envelope.envelope, context.now());
+    switch (written.kind) {
+      case 'written':
+        return reply.code(200).send({ version: written.version, updatedAt: written.updatedAt });
+      case 'sync_off':
+        return reply.code(412).send(SYNC_OFF);
+      case 'version_conflict':
+        return reply.code(409).send({ code: 'version_conflict', version: written.version, keyId: written.keyId });
+      case 'key_changed':
+        return reply.code(409).send({ code: 'key_changed', keyId: written.keyId });
+      default:
+        return unreachable(written);
+    }
+  });
+
+  // Switching sync off twice is no failure: the copy is gone either way.
+  app.delete(SYNC_PREFIX, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    storage.deleteCopy(session.accountId);
+    return reply.code(204).send();
+  });
+
+  const slotRoute = `${SYNC_PREFIX}/confirmations/:slot`;
+
+  app.put(slotRoute, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    const slotHash = slotHashOf(request);
+    if (!slotHash) return reply.code(400).send(INVALID);
+    const envelope = confirmationEnvelopeOf(request.body);
+    if (!envelope.ok) return envelope.tooLarge ? reply.code(413).send(TOO_LARGE) : reply.code(400).send(INVALID);
+    const now = context.now();
+    const put = storage.putConfirmation(
+      session.accountId,
+      slotHash,
+      envelope.envelope,
+      now,
+      settings.confirmationLifeMs,
+      settings.limits.confirmationsWaiting,
+    );
+    switch (put.kind) {
+      case 'stored':
+        return reply.code(201).send({ expiresAt: put.expiresAt });
+      case 'sync_off':
+        return reply.code(412).send(SYNC_OFF);
+      case 'slot_taken':
+        return reply.code(409).send({ code: 'slot_taken' });
+      case 'too_many_waiting':
+        return refuseLimited(reply, put.earliestEnd - now, { code: 'too_many_waiting' });
+      default:
+        return unreachable(put);
+    }
+  });
+
+  app.post(`${slotRoute}/claim`, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    const slotHash = slotHashOf(request);
+    if (!slotHash) return reply.code(400).send(INVALID);
+    const envelope = storage.claimConfirmation(session.accountId, slotHash, context.now());
+    return envelope ? reply.code(200).send(envelope) : reply.code(404).send(GONE);
+  });
+
+  app.get(slotRoute, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    const slotHash = slotHashOf(request);
+    if (!slotHash) return reply.code(400).send(INVALID);
+    const state = storage.confirmation(session.accountId, slotHash, context.now());
+    return state ? reply.code(200).send(state) : reply.code(404).send(GONE);
+  });
+
+  app.delete(slotRoute, async (request, reply) => {
+    const session = sessionOrRefuse(context, request, reply);
+    if (!session) return reply;
+    const slotHash = slotHashOf(request);
+    if (!slotHash) return reply.code(400).send(INVALID);
+    return storage.deleteConfirmation(session.accountId, slotHash) ? reply.code(204).send() : reply.code(404).send(GONE);
+  });
+
+}
+
+export function unreachable(value: never): never {
+  throw new Error(`unhandled case ${JSON.stringify(value)}`);
+}

@@ -1,0 +1,418 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { platformOf, type Envelope } from './forms.js';
+import { sameBytes, type Purpose } from './secrets.js';
+import type {
+  AccountRow,
+  CodeUse,
+  ConfirmationPut,
+  CopyRow,
+  CopyWrite,
+  DeviceRow,
+  LimitRule,
+  MailboxPut,
+  MailboxRow,
+  SessionRow,
+  SlotState,
+  Storage,
+} from './storage.js';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id TEXT PRIMARY KEY,
+  email_id TEXT NOT NULL UNIQUE,
+  email_sealed BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS codes (
+  subject TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash BLOB NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (subject, purpose)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash BLOB PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions (account_id);
+CREATE TABLE IF NOT EXISTS devices (
+  account_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  platform TEXT,
+  last_seen INTEGER NOT NULL,
+  session_hash BLOB,
+  PRIMARY KEY (account_id, device_id)
+);
+CREATE TABLE IF NOT EXISTS copies (
+  account_id TEXT PRIMARY KEY,
+  version INTEGER NOT NULL,
+  key_id TEXT NOT NULL,
+  envelope TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS confirmations (
+  slot_hash BLOB PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  envelope TEXT,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS confirmations_account ON confirmations (account_id);
+CREATE TABLE IF NOT EXISTS mailboxes (
+  slot_hash BLOB PRIMARY KEY,
+  owner_hash BLOB NOT NULL,
+  envelope TEXT,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS limits (
+  subject TEXT NOT NULL,
+  window_ms INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  hits INTEGER NOT NULL,
+  PRIMARY KEY (subject, window_ms)
+);
+`;
+
+type EnvelopeText = string;
+
+function envelopeText(envelope: Envelope): EnvelopeText {
+  return JSON.stringify({ v: envelope.v, n: envelope.n, c: envelope.c });
+}
+
+function readEnvelope(text: EnvelopeText): Envelope {
+  return JSON.parse(text) as Envelope;
+}
+
+/** The store on SQLite: a file for a running service, ":memory:" for tests. */
+export class SqliteStorage implements Storage {
+  private readonly db: Database.Database;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    if (path !== ':memory:') {
+      // SQLite gives its journal files the database file's mode, so this covers them too.
+      chmodSync(path, 0o600);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+    }
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  private atomic<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  putCode(subject: string, purpose: Purpose, codeHash: Buffer, expiresAt: number): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO codes (subject, purpose, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
+      .run(subject, purpose, codeHash, expiresAt);
+  }
+
+  useCode(subject: string, purpose: Purpose, codeHash: Buffer, maxAttempts: number, now: number): CodeUse {
+    return this.atomic(() => {
+      const row = this.db
+        .prepare('SELECT code_hash, expires_at, attempts FROM codes WHERE subject = ? AND purpose = ?')
+        .get(subject, purpose) as { code_hash: Buffer; expires_at: number; attempts: number } | undefined;
+      if (!row) return 'none';
+      const remove = this.db.prepare('DELETE FROM codes WHERE subject = ? AND purpose = ?');
+      if (row.expires_at <= now || row.attempts >= maxAttempts) {
+        remove.run(subject, purpose);
+        return 'none';
+      }
+      if (sameBytes(row.code_hash, codeHash)) {
+        remove.run(subject, purpose);
+        return 'ok';
+      }
+      if (row.attempts + 1 >= maxAttempts) remove.run(subject, purpose);
+      else this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE subject = ? AND purpose = ?').run(subject, purpose);
+      return 'wrong';
+    });
+  }
+
+  accountByEmail(emailId: string): AccountRow | null {
+    const row = this.db.prepare('SELECT id, email_sealed FROM accounts WHERE email_id = ?').get(emailId) as
+      | { id: string; email_sealed: Buffer }
+      | undefined;
+    return row ? { id: row.id, emailSealed: row.email_sealed } : null;
+  }
+
+  ensureAccount(emailId: string, emailSealed: Buffer, now: number): AccountRow {
+    return this.atomic(() => {
+      const found = this.accountByEmail(emailId);
+      if (found) return found;
+      const id = randomBytes(16).toString('base64url');
+      this.db
+        .prepare('INSERT INTO accounts (id, email_id, email_sealed, created_at) VALUES (?, ?, ?, ?)')
+        .run(id, emailId, emailSealed, now);
+      return { id, emailSealed };
+    });
+  }
+
+  account(id: string): AccountRow | null {
+    const row = this.db.prepare('SELECT id, email_sealed FROM accounts WHERE id = ?').get(id) as
+      | { id: string; email_sealed: Buffer }
+      | undefined;
+    return row ? { id: row.id, emailSealed: row.email_sealed } : null;
+  }
+
+  deleteAccount(id: string): void {
+    this.atomic(() => {
+      for (const table of ['sessions', 'devices', 'copies', 'confirmations']) {
+        this.db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(id);
+      }
+      this.db.prepare('DELETE FROM codes WHERE subject = ?').run(id);
+      this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+    });
+  }
+
+  putSession(row: SessionRow): void {
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
+      .run(row.tokenHash, row.accountId, row.expiresAt);
+  }
+
+  session(tokenHash: Buffer, now: number): SessionRow | null {
+    const row = this.db
+      .prepare('SELECT token_hash, account_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .get(tokenHash, now) as { token_hash: Buffer; account_id: string; expires_at: number } | undefined;
+    return row ? { tokenHash: row.token_hash, accountId: row.account_id, expiresAt: row.expires_at } : null;
+  }
+
+  deleteSession(tokenHash: Buffer): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
+  deleteOtherSessions(accountId: string, keep: Buffer): void {
+    this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, keep);
+  }
+
+  touchDevice(accountId: string, device: DeviceRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO devices (account_id, device_id, platform, last_seen, session_hash) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (account_id, device_id) DO UPDATE SET
+           platform = COALESCE(excluded.platform, devices.platform),
+           last_seen = excluded.last_seen,
+           session_hash = excluded.session_hash`,
+      )
+      .run(accountId, device.id, device.platform, device.lastSeen, device.sessionHash);
+  }
+
+  devices(accountId: string): readonly DeviceRow[] {
+    const rows = this.db
+      .prepare('SELECT device_id, platform, last_seen, session_hash FROM devices WHERE account_id = ? ORDER BY last_seen DESC')
+      .all(accountId) as { device_id: string; platform: string | null; last_seen: number; session_hash: Buffer | null }[];
+    return rows.map((row) => ({
+      id: row.device_id,
+      platform: platformOf(row.platform),
+      lastSeen: row.last_seen,
+      sessionHash: row.session_hash,
+    }));
+  }
+
+  deleteDevice(accountId: string, deviceId: string): boolean {
+    return this.db.prepare('DELETE FROM devices WHERE account_id = ? AND device_id = ?').run(accountId, deviceId).changes > 0;
+  }
+
+  copy(accountId: string): CopyRow | null {
+    const row = this.db
+      .prepare('SELECT version, key_id, envelope, updated_at FROM copies WHERE account_id = ?')
+      .get(accountId) as { version: number; key_id: string; envelope: string; updated_at: number } | undefined;
+    return row
+      ? { version: row.version, keyId: row.key_id, envelope: readEnvelope(row.envelope), updatedAt: row.updated_at }
+      : null;
+  }
+
+  writeCopy(accountId: string, baseVersion: number, keyId: string, envelope: Envelope, now: number): CopyWrite {
+    return this.atomic(() => {
+      const current = this.copy(accountId);
+      if (!current) {
+        if (baseVersion > 0) return { kind: 'sync_off' };
+        this.db
+          .prepare('INSERT INTO copies (account_id, version, key_id, envelope, updated_at) VALUES (?, 1, ?, ?, ?)')
+          .run(accountId, keyId, envelopeText(envelope), now);
+        return { kind: 'written', version: 1, updatedAt: now };
+      }
+      if (baseVersion !== current.version) {
+        return { kind: 'version_conflict', version: current.version, keyId: current.keyId };
+      }
+      if (keyId !== current.keyId) return { kind: 'key_changed', keyId: current.keyId };
+      const version = current.version + 1;
+      this.db
+        .prepare('UPDATE copies SET version = ?, envelope = ?, updated_at = ? WHERE account_id = ?')
+        .run(version, envelopeText(envelope), now, accountId);
+      return { kind: 'written', version, updatedAt: now };
+    });
+  }
+
+  deleteCopy(accountId: string): void {
+    this.atomic(() => {
+      this.db.prepare('DELETE FROM copies WHERE account_id = ?').run(accountId);
+      this.db.prepare('DELETE FROM confirmations WHERE account_id = ?').run(accountId);
+    });
+  }
+
+  putConfirmation(
+    accountId: string,
+    slotHash: Buffer,
+    envelope: Envelope,
+    now: number,
+    lifeMs: number,
+    maxWaiting: number,
+  ): ConfirmationPut {
+    return this.atomic(() => {
+      if (!this.db.prepare('SELECT 1 FROM copies WHERE account_id = ?').get(accountId)) return { kind: 'sync_off' };
+      const taken = this.db
+        .prepare('SELECT 1 FROM confirmations WHERE slot_hash = ? AND expires_at > ?')
+        .get(slotHash, now);
+      if (taken) return { kind: 'slot_taken' };
+      const waiting = this.db
+        .prepare(
+          'SELECT COUNT(*) AS n, MIN(expires_at) AS earliest FROM confirmations WHERE account_id = ? AND envelope IS NOT NULL AND expires_at > ?',
+        )
+        .get(accountId, now) as { n: number; earliest: number | null };
+      if (waiting.n >= maxWaiting && waiting.earliest !== null) {
+        return { kind: 'too_many_waiting', earliestEnd: waiting.earliest };
+      }
+      const expiresAt = now + lifeMs;
+      this.db
+        .prepare('INSERT OR REPLACE INTO confirmations (slot_hash, account_id, envelope, expires_at) VALUES (?, ?, ?, ?)')
+        .run(slotHash, accountId, envelopeText(envelope), expiresAt);
+      return { kind: 'stored', expiresAt };
+    });
+  }
+
+  claimConfirmation(accountId: string, slotHash: Buffer, now: number): Envelope | null {
+    return this.atomic(() => {
+      const row = this.db
+        .prepare(
+          'SELECT envelope FROM confirmations WHERE slot_hash = ? AND account_id = ? AND expires_at > ? AND envelope IS NOT NULL',
+        )
+        .get(slotHash, accountId, now) as { envelope: string } | undefined;
+      if (!row) return null;
+      this.db.prepare('UPDATE confirmations SET envelope = NULL WHERE slot_hash = ?').run(slotHash);
+      return readEnvelope(row.envelope);
+    });
+  }
+
+  confirmation(accountId: string, slotHash: Buffer, now: number): SlotState {
+    const row = this.db
+      .prepare('SELECT envelope IS NULL AS claimed, expires_at FROM confirmations WHERE slot_hash = ? AND account_id = ? AND expires_at > ?')
+      .get(slotHash, accountId, now) as { claimed: number; expires_at: number } | undefined;
+    if (!row) return null;
+    return row.claimed ? { state: 'claimed' } : { state: 'waiting', expiresAt: row.expires_at };
+  }
+
+  deleteConfirmation(accountId: string, slotHash: Buffer): boolean {
+    return (
+      this.db.prepare('DELETE FROM confirmations WHERE slot_hash = ? AND account_id = ?').run(slotHash, accountId).changes > 0
+    );
+  }
+
+  putMailbox(slotHash: Buffer, ownerHash: Buffer, envelope: Envelope, expiresAt: number, now: number, capacity: number): MailboxPut {
+    return this.atomic(() => {
+      if (this.db.prepare('SELECT 1 FROM mailboxes WHERE slot_hash = ? AND expires_at > ?').get(slotHash, now)) {
+        return 'slot_taken';
+      }
+      const open = this.db.prepare('SELECT COUNT(*) AS n FROM mailboxes WHERE expires_at > ?').get(now) as { n: number };
+      if (open.n >= capacity) return 'full';
+      this.db
+        .prepare('INSERT OR REPLACE INTO mailboxes (slot_hash, owner_hash, envelope, expires_at) VALUES (?, ?, ?, ?)')
+        .run(slotHash, ownerHash, envelopeText(envelope), expiresAt);
+      return 'stored';
+    });
+  }
+
+  claimMailbox(slotHash: Buffer, now: number): Envelope | null {
+    return this.atomic(() => {
+      const row = this.db
+        .prepare('SELECT envelope FROM mailboxes WHERE slot_hash = ? AND expires_at > ? AND envelope IS NOT NULL')
+        .get(slotHash, now) as { envelope: string } | undefined;
+      if (!row) return null;
+      this.db.prepare('UPDATE mailboxes SET envelope = NULL WHERE slot_hash = ?').run(slotHash);
+      return readEnvelope(row.envelope);
+    });
+  }
+
+  mailbox(slotHash: Buffer, now: number): MailboxRow | null {
+    const row = this.db
+      .prepare('SELECT owner_hash, expires_at, envelope IS NULL AS claimed FROM mailboxes WHERE slot_hash = ? AND expires_at > ?')
+      .get(slotHash, now) as { owner_hash: Buffer; expires_at: number; claimed: number } | undefined;
+    return row ? { ownerHash: row.owner_hash, expiresAt: row.expires_at, claimed: row.claimed === 1 } : null;
+  }
+
+  deleteMailbox(slotHash: Buffer): boolean {
+    return this.db.prepare('DELETE FROM mailboxes WHERE slot_hash = ?').run(slotHash).changes > 0;
+  }
+
+  private waitOf(rules: readonly LimitRule[], now: number): number {
+    let wait = 0;
+    const read = this.db.prepare('SELECT window_start, hits FROM limits WHERE subject = ? AND window_ms = ?');
+    for (const rule of rules) {
+      const row = read.get(rule.subject, rule.windowMs) as { window_start: number; hits: number } | undefined;
+      if (!row || row.window_start + rule.windowMs <= now) continue;
+      if (row.hits >= rule.max) wait = Math.max(wait, row.window_start + rule.windowMs - now);
+    }
+    return wait;
+  }
+
+  private countAll(rules: readonly LimitRule[], now: number): void {
+    const upsert = this.db.prepare(
+      `INSERT INTO limits (subject, window_ms, window_start, hits) VALUES (?, ?, ?, 1)
+       ON CONFLICT (subject, window_ms) DO UPDATE SET
+         hits = CASE WHEN limits.window_start + limits.window_ms <= excluded.window_start THEN 1 ELSE limits.hits + 1 END,
+         window_start = CASE WHEN limits.window_start + limits.window_ms <= excluded.window_start THEN excluded.window_start ELSE limits.window_start END`,
+    );
+    for (const rule of rules) upsert.run(rule.subject, rule.windowMs, now);
+  }
+
+  take(rules: readonly LimitRule[], now: number): number {
+    return this.atomic(() => {
+      const wait = this.waitOf(rules, now);
+      if (wait === 0) this.countAll(rules, now);
+      return wait;
+    });
+  }
+
+  peek(rules: readonly LimitRule[], now: number): number {
+    return this.waitOf(rules, now);
+  }
+
+  count(rules: readonly LimitRule[], now: number): void {
+    this.atomic(() => this.countAll(rules, now));
+  }
+
+  sweep(now: number): void {
+    this.atomic(() => {
+      this.db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
+      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.db.prepare('DELETE FROM confirmations WHERE expires_at <= ?').run(now);
+      this.db.prepare('DELETE FROM mailboxes WHERE expires_at <= ?').run(now);
+      this.db.prepare('DELETE FROM limits WHERE window_start + window_ms <= ?').run(now);
+    });
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Every stored value as text, for tests that look for secrets at rest. */
+  dumpForTests(): string[] {
+    const tables = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const out: string[] = [];
+    for (const { name } of tables) {
+      for (const row of this.db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
+        for (const value of Object.values(row)) {
+          out.push(Buffer.isBuffer(value) ? value.toString('latin1') : String(value));
+        }
+      }
+    }
+    return out;
+  }
+}
