@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readLastPages } from './last-pages';
+import { pagesOf, readLastPages } from './last-pages';
 
 const ids = ['a', 'b', 'c'];
 const page = 'https://claude.ai/chat/1';
@@ -31,5 +31,16 @@ describe('readLastPages', () => {
     const raw = Object.fromEntries(many.map((id) => [id, `${page}?n=${id}`]));
     const pages = readLastPages(raw, many);
     expect(Object.keys(pages ?? {})).toEqual(many.slice(0, 200));
+  });
+});
+
+describe('pagesOf', () => {
+  it('keeps the pages of the accounts in the given list only', () => {
+    const pages = { a: page, b: page, gone: page };
+    expect(pagesOf(pages, [{ id: 'b' }, { id: 'c' }])).toEqual({ b: page });
+  });
+
+  it('reads a damaged map as none', () => {
+    expect(pagesOf(null, [{ id: 'a' }])).toBeUndefined();
   });
 });

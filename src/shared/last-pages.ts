@@ -25,3 +25,11 @@ export function readLastPages(
   }
   return pages;
 }
+
+/** The kept pages of the accounts still in the list, read the same way; used after another list was taken over. */
+export function pagesOf(
+  pages: unknown,
+  accounts: readonly { readonly id: string }[],
+): Record<string, string> | undefined {
+  return readLastPages(pages, accounts.map((account) => account.id));
+}

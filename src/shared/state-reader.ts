@@ -1,5 +1,5 @@
 import { cleanColor, cleanIcon, cleanLabel, cleanTag, defaultLabel } from './logic';
-import { readLastPages } from './last-pages';
+import { pagesOf } from './last-pages';
 import { findProvider, PROVIDERS } from './providers';
 import { migrateRailSettings } from './rail';
 import { isSettingsPane } from './settings-window';
@@ -39,10 +39,7 @@ export function readState(parsed: unknown): AppState | undefined {
   if (window) state.window = window;
   const lastUsed = readLastUsed(parsed.lastUsed);
   if (lastUsed) state.lastUsed = lastUsed;
-  const lastPages = readLastPages(
-    parsed.lastPages,
-    accounts.map((account) => account.id),
-  );
+  const lastPages = pagesOf(parsed.lastPages, accounts);
   if (lastPages && Object.keys(lastPages).length > 0) state.lastPages = lastPages;
   if (parsed.trayHintShown === true) state.trayHintShown = true;
   const snooze = readUpdateSnooze(parsed.updateSnooze);
