@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readSignInRound, ROUND_MAX_IDS } from './sign-in-round';
+import {
+  ROUND_MAX_IDS,
+  joinRound,
+  nextWaiting,
+  readSignInRound,
+  roundCounts,
+} from './sign-in-round';
 
 describe('readSignInRound', () => {
   it.each([
@@ -27,5 +33,41 @@ describe('readSignInRound', () => {
     expect(round?.ids).toHaveLength(ROUND_MAX_IDS);
     expect(round?.ids[0]).toBe('id-0');
     expect(round?.ids.at(-1)).toBe('id-199');
+  });
+});
+
+describe('joining and walking the round', () => {
+  const list = (spec: string) =>
+    spec.split(' ').map((token) => (token.endsWith('*') ? { id: token.slice(0, -1), signInPending: true as const } : { id: token }));
+
+  it.each<[string | undefined, string | undefined]>([
+    ['c', 'd'],
+    ['d', 'b'],
+    ['b', 'd'],
+    ['zz', 'b'],
+    [undefined, 'b'],
+  ])('next after %s is %s (a, b, c, d with b and d waiting)', (front, next) => {
+    expect(nextWaiting({ ids: ['a', 'b', 'c', 'd'] }, list('a b* c d*'), front)).toBe(next);
+  });
+
+  it('next gives the one in front when it alone waits, and nothing when nobody waits', () => {
+    expect(nextWaiting({ ids: ['a', 'b'] }, list('a b*'), 'b')).toBe('b');
+    expect(nextWaiting({ ids: ['a', 'b'] }, list('a b'), 'b')).toBeUndefined();
+  });
+
+  it('joinRound returns the very same round without fresh waiting accounts', () => {
+    const round = { ids: ['a'], hidden: true as const };
+    expect(joinRound(round, list('a b'), list('a* b c'))).toBe(round);
+  });
+
+  it('joinRound appends fresh waiting arrivals without repeats and drops Later', () => {
+    expect(joinRound({ ids: ['a', 'c'], hidden: true }, list('a'), list('a* c* d* e'))).toEqual({ ids: ['a', 'c', 'd'] });
+    expect(joinRound(undefined, [], list('x* y'))).toEqual({ ids: ['x'] });
+  });
+
+  it('roundCounts counts members and waiting accounts in list order', () => {
+    const { members, waiting } = roundCounts({ ids: ['c', 'a'] }, list('a* b c'));
+    expect(members.map((account) => account.id)).toEqual(['a', 'c']);
+    expect(waiting.map((account) => account.id)).toEqual(['a']);
   });
 });

@@ -24,9 +24,17 @@ export const SIGN_IN_DONE_MS = 4000;
 
 type RoundAccount = Pick<Account, 'id' | 'signInPending'>;
 
-function roundAccounts(round: SignInRound, accounts: readonly RoundAccount[]): RoundAccount[] {
+const waits = (account: RoundAccount): boolean => account.signInPending === true;
+
+/** Of the list, in list order: the round's accounts still in it, and of those the waiting ones. */
+export function roundCounts(
+  round: SignInRound | undefined,
+  accounts: readonly RoundAccount[],
+): { members: RoundAccount[]; waiting: RoundAccount[] } {
+  if (!round) return { members: [], waiting: [] };
   const ids = new Set(round.ids);
-  return accounts.filter((account) => ids.has(account.id));
+  const members = accounts.filter((account) => ids.has(account.id));
+  return { members, waiting: members.filter(waits) };
 }
 
 /** The round while some of its accounts are still in the list and one of them still waits; else none. */
@@ -34,8 +42,39 @@ export function settledRound(
   round: SignInRound | undefined,
   accounts: readonly RoundAccount[],
 ): SignInRound | undefined {
-  if (!round) return undefined;
-  return roundAccounts(round, accounts).some((account) => account.signInPending === true) ? round : undefined;
+  return roundCounts(round, accounts).waiting.length > 0 ? round : undefined;
+}
+
+/**
+ * Accounts that arrived waiting join the round. Without fresh ones the very
+ * same round comes back, so the caller sees no change; with some the round
+ * loses its Later mark, so a new arrival shows the strip again.
+ */
+export function joinRound(
+  round: SignInRound | undefined,
+  before: readonly Pick<Account, 'id'>[],
+  after: readonly RoundAccount[],
+): SignInRound | undefined {
+  const known = new Set(before.map((account) => account.id));
+  const fresh = after.filter((account) => waits(account) && !known.has(account.id)).map((account) => account.id);
+  if (fresh.length === 0) return round;
+  return { ids: [...new Set([...(round?.ids ?? []), ...fresh])] };
+}
+
+/** The waiting account after the one in front, wrapping round; the one in front only when it alone waits. */
+export function nextWaiting(
+  round: SignInRound | undefined,
+  accounts: readonly RoundAccount[],
+  front: string | undefined,
+): string | undefined {
+  const waiting = new Set(roundCounts(round, accounts).waiting.map((account) => account.id));
+  if (waiting.size === 0) return undefined;
+  const at = accounts.findIndex((account) => account.id === front);
+  for (let step = 1; step <= accounts.length; step++) {
+    const account = accounts[(at + step) % accounts.length];
+    if (account !== undefined && account.id !== front && waiting.has(account.id)) return account.id;
+  }
+  return accounts.find((account) => waiting.has(account.id))?.id;
 }
 
 /** The strip the windows draw; `front` is the account in front. */
@@ -48,10 +87,9 @@ export function stripOf(
   if (!round) return null;
   if (doneWordsOn) return { kind: 'done' };
   if (round.hidden === true) return null;
-  const inList = roundAccounts(round, accounts);
-  const waiting = inList.filter((account) => account.signInPending === true);
+  const { members, waiting } = roundCounts(round, accounts);
   if (waiting.length === 0) return null;
-  return { kind: 'open', left: waiting.length, total: inList.length, next: waiting.some((a) => a.id !== front) };
+  return { kind: 'open', left: waiting.length, total: members.length, next: waiting.some((a) => a.id !== front) };
 }
 
 export interface RoundTimers {
