@@ -3,9 +3,11 @@
 // windows, the views and the shell ask. An address without an https host
 // (another scheme, an explicit port, nothing that parses) satisfies none.
 
+import { LAST_PAGE_MAX_LENGTH } from './last-pages';
 import { parseUrl, resolveStartUrl } from './logic';
 import { PROVIDER_HOSTS, type HostSet, type ProviderHostList } from './provider-hosts';
 import { findProvider, type Provider } from './providers';
+import { isRecord } from './stored';
 import type { Account } from './types';
 
 export type { HostSet } from './provider-hosts';
@@ -22,8 +24,6 @@ export interface NavigationRules {
   readonly anyHttps: boolean;
 }
 
-export const MAX_PAGE_UNITS = 2048;
-
 /** The lower-case host of an https address without an explicit port, one trailing dot dropped; else null. */
 export function httpsHost(url: string): string | null {
   const parsed = parseUrl(url);
@@ -38,10 +38,6 @@ function hostOf(url: URL): string | null {
 
 export function inSet(host: string, set: HostSet): boolean {
   return set.hosts.includes(host) || set.domains.some((domain) => host === domain || host.endsWith(`.${domain}`));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function stringList(value: unknown): readonly string[] | undefined {
@@ -250,7 +246,7 @@ export function restorablePage(
   rules: NavigationRules,
 ): string | null {
   if (account.signInPending === true) return null;
-  if (typeof url !== 'string' || url.length < 1 || url.length > MAX_PAGE_UNITS) return null;
+  if (typeof url !== 'string' || url.length < 1 || url.length > LAST_PAGE_MAX_LENGTH) return null;
   const page = parseUrl(url);
   if (page === null || hostOf(page) === null || page.username !== '' || page.password !== '') return null;
   if (page.hostname.endsWith('.')) return null;
@@ -263,5 +259,5 @@ export function restorablePage(
   if (isSignInStep(url, rules) || belongsToSignIn(url, rules)) return null;
   if (oneTimeSegment(page.pathname)) return null;
   const kept = page.origin + page.pathname;
-  return kept.length <= MAX_PAGE_UNITS ? kept : null;
+  return kept.length <= LAST_PAGE_MAX_LENGTH ? kept : null;
 }
