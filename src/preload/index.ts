@@ -1,3 +1,4 @@
-import { contextBridge } from 'electron';
+import { contextBridge, ipcRenderer } from 'electron';
+import { buildHub } from './hub-object';
 
-contextBridge.exposeInMainWorld('hub', {});
+contextBridge.exposeInMainWorld('hub', buildHub(ipcRenderer));

@@ -1,0 +1,44 @@
+import type { IpcRendererEvent } from 'electron';
+import { COMMAND_CHANNEL, HUB_OPERATIONS, STATE_CHANNEL, hubChannel, remoteMessage } from '../shared/hub-operations';
+import type { HubOperation } from '../shared/hub-operations';
+
+export type HubListener = (event: IpcRendererEvent, ...args: unknown[]) => void;
+
+/** The three members of the runtime's page messaging that the bridge uses. */
+export interface HubIpc {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  on(channel: string, listener: HubListener): unknown;
+  removeListener(channel: string, listener: HubListener): unknown;
+}
+type Request = (...args: unknown[]) => Promise<unknown>;
+type Listener<T> = (value: T) => void;
+
+export type HubObject = Record<HubOperation, Request> & {
+  onState: (callback: Listener<unknown>) => () => void;
+  onCommand: (callback: Listener<string>) => () => void;
+};
+
+/**
+ * The page's only way to the main process. The runtime's event object never reaches the
+ * page: it would hand the page the sender and the raw messaging.
+ */
+export function buildHub(ipc: HubIpc): HubObject {
+  const requests = {} as Record<HubOperation, Request>;
+  for (const operation of HUB_OPERATIONS) {
+    const channel = hubChannel(operation);
+    requests[operation] = (...args) =>
+      ipc.invoke(channel, ...args).catch((error: unknown) => {
+        throw new Error(remoteMessage(error));
+      });
+  }
+  const subscribe =
+    <T>(channel: string) =>
+    (callback: Listener<T>) => {
+      const listener = (_event: IpcRendererEvent, ...values: unknown[]) => callback(values[0] as T);
+      ipc.on(channel, listener);
+      return () => {
+        ipc.removeListener(channel, listener);
+      };
+    };
+  return { ...requests, onState: subscribe<unknown>(STATE_CHANNEL), onCommand: subscribe<string>(COMMAND_CHANNEL) };
+}

@@ -1,0 +1,94 @@
+/**
+ * The page-side type of the bridge object. Pages import only this file of the preload: the
+ * object itself is placed on their global scope by the preload script.
+ */
+import type { AppSettings } from '../shared/types';
+import type { HubOperation } from '../shared/hub-operations';
+import type { ShellSymbolImage, SystemSymbolImage } from '../shared/shell-symbols';
+
+/** A rectangle in window coordinates. */
+export interface HubRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Answers whose records belong to the account, sync and transfer pages; they type them there. */
+type Answer = Promise<unknown>;
+type Done = Promise<void>;
+
+interface Requests {
+  getState(): Answer;
+  addAccount(input: Readonly<Record<string, string | undefined>>): Done;
+  removeAccount(id: string): Done;
+  editAccount(id: string, edit: Readonly<Record<string, string | undefined>>): Done;
+  moveAccount(id: string, delta: 1 | -1): Done;
+  accountMenu(id: string): Done;
+  show(id: string, split: boolean): Done;
+  reload(id: string): Done;
+  openUsage(id: string): Done;
+  setSettings(patch: Partial<AppSettings>): Done;
+  refreshUsage(id: string): Done;
+  confirmRemoveAccount(id: string): Promise<boolean>;
+  shellFailed(): Done;
+  accountStart(email: string): Answer;
+  accountVerify(email: string, code: string): Answer;
+  accountDetails(): Answer;
+  accountSignOut(): Done;
+  accountRequestCode(purpose: 'release' | 'delete'): Answer;
+  accountRelease(deviceId: string, code: string): Answer;
+  accountDelete(code: string): Answer;
+  syncSet(on: boolean): Answer;
+  syncOffer(fresh: boolean): Answer;
+  syncOfferStatus(): Answer;
+  syncEnterCode(code: string): Answer;
+  syncLockOut(): Answer;
+  setMicrophone(on: boolean): Done;
+  setOpenAtLogin(on: boolean): Done;
+  installUpdate(): Done;
+  checkUpdates(): Done;
+  dismissUpdate(): Done;
+  dismissUpdateDownload(): Done;
+  dismissSignInBlocked(id: string): Done;
+  nextSignIn(): Done;
+  laterSignIn(): Done;
+  openLink(target: string): Done;
+  systemSymbols(): Promise<Record<string, SystemSymbolImage>>;
+  shellSymbols(): Promise<Record<string, ShellSymbolImage>>;
+  setOverlay(open: boolean): Answer;
+  closePalette(): Done;
+  about(): Answer;
+  diagnostics(): Promise<string>;
+  saveDiagnostics(): Promise<string | null>;
+  find(query: string, direction?: 'next' | 'previous'): Done;
+  closeFind(): Done;
+  runPaletteItem(id: string): Done;
+  railEvent(event: string): Done;
+  railCommand(command: string): Done;
+  syncQr(): Answer;
+  transferSend(): Answer;
+  transferStatus(): Answer;
+  transferStop(): Answer;
+  copyTransferKey(): Promise<boolean>;
+  transferReceive(key: string): Answer;
+  syncApply(): Answer;
+  syncCancel(): Answer;
+  appMenu(x: number, y: number): Done;
+  tourStep(step: string): Done;
+  closeTour(exit: string): Done;
+  openColorSettings(): Done;
+  railToggleRect(rect: HubRect | null): Done;
+  noticeHeight(height: number): Done;
+}
+
+// Every operation of the shared list has its signature here, and nothing else does.
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const _sameOperations: Exact<keyof Requests, HubOperation> = true;
+
+export interface Hub extends Requests {
+  /** Each pushed state, always whole; returns the remover of this one registration. */
+  onState(callback: (state: unknown) => void): () => void;
+  /** Each pushed command name; returns its own remover. */
+  onCommand(callback: (command: string) => void): () => void;
+}
