@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DoneTimer, SIGN_IN_DONE_MS, settledRound, stripOf, type RoundTimers } from './sign-in-round';
+import { ManualTimers } from '../../test-support/manual-timers';
+import { DoneTimer, SIGN_IN_DONE_MS, settledRound, stripOf } from './sign-in-round';
 
 const a = { id: 'a' };
 const b = { id: 'b', signInPending: true as const };
@@ -30,32 +31,6 @@ describe('stripOf', () => {
     expect(stripOf(round, list, doneWords, front)).toEqual(strip);
   });
 });
-
-class ManualTimers implements RoundTimers {
-  now = 0;
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private next = 1;
-  set(run: () => void, ms: number): number {
-    const id = this.next++;
-    this.timers.set(id, { at: this.now + ms, run });
-    return id;
-  }
-  clear(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, timer] of [...this.timers]) {
-      if (timer.at <= this.now) {
-        this.timers.delete(id);
-        timer.run();
-      }
-    }
-  }
-  get pending(): number {
-    return this.timers.size;
-  }
-}
 
 describe('DoneTimer', () => {
   it('ends the last words 4000 ms after they start, running the action once', () => {

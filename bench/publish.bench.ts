@@ -1,0 +1,95 @@
+import { it } from 'vitest';
+import { TILE_COLORS } from '../src/shared/logic';
+import { defaultState, type Account, type AccountStatus, type RailMode } from '../src/shared/types';
+import { Shell, type PageSink, type ShellViews } from '../src/main/shell-state';
+
+const ACCOUNTS = 200;
+const ROUNDS = 2000;
+const FRAME_MS = 16.7;
+
+function accounts(): Account[] {
+  return Array.from({ length: ACCOUNTS }, (_, i) => ({
+    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    providerId: i % 3 === 0 ? 'custom' : 'claude',
+    label: `Account ${i}`,
+    color: TILE_COLORS[i % TILE_COLORS.length] ?? '#ad5700',
+    tag: i % 2 ? 'Work' : 'Home',
+    ...(i % 3 === 0 ? { url: `https://site${i}.example/` } : {}),
+  }));
+}
+
+class Views implements ShellViews {
+  private readonly statuses: Record<string, AccountStatus>;
+  constructor(list: readonly Account[]) {
+    this.statuses = Object.fromEntries(list.map((a, i) => [a.id, { loaded: i < 20, asleep: false, unread: i % 5 }]));
+  }
+  getVisible(): string[] {
+    return ['00000000-0000-4000-8000-000000000001'];
+  }
+  status(list: readonly Account[]): Record<string, AccountStatus> {
+    const out: Record<string, AccountStatus> = {};
+    for (const a of list) out[a.id] = this.statuses[a.id] ?? { loaded: false, asleep: false, unread: 0 };
+    return out;
+  }
+  show(): void {}
+  isLocked(): boolean {
+    return false;
+  }
+  setLocked(): void {}
+  setBanner(): void {}
+  setStatusBar(): void {}
+  setRail(_mode: RailMode): void {}
+  canGoBack(): boolean {
+    return false;
+  }
+  hasPage(): boolean {
+    return true;
+  }
+}
+
+/** A page whose channel copies the message as the runtime's structured clone does. */
+class ClonePage implements PageSink {
+  last: unknown = null;
+  isDestroyed(): boolean {
+    return false;
+  }
+  send(_channel: string, state: unknown): void {
+    this.last = structuredClone(state);
+  }
+}
+
+function time(run: () => void): number {
+  for (let i = 0; i < 50; i++) run();
+  const start = performance.now();
+  for (let i = 0; i < ROUNDS; i++) run();
+  return (performance.now() - start) / ROUNDS;
+}
+
+it('publish of 200 accounts to four windows, against JSON.stringify of the state alone', () => {
+  const list = accounts();
+  const shell = new Shell({
+    state: { ...defaultState(), accounts: list },
+    store: { save: () => undefined },
+    platform: 'darwin',
+    systemLocale: () => 'en-US',
+    links: { help: false, support: true },
+    smoke: false,
+  });
+  shell.mainWindow = { isDestroyed: () => false, isFocused: () => true };
+  shell.views = new Views(list);
+  shell.servicesReady = true;
+  shell.mainPage = new ClonePage();
+  const pages = { settings: new ClonePage(), palette: new ClonePage(), flyout: new ClonePage() };
+  shell.secondaryPages = () => pages;
+
+  const state = shell.snapshot();
+  const stringify = time(() => JSON.stringify(state));
+  const publish = time(() => shell.publish());
+  const snapshotOnly = time(() => shell.snapshot());
+
+  console.log(
+    `publish (snapshot + 4 structured-clone sends), ${ACCOUNTS} accounts: ${publish.toFixed(3)} ms ` +
+      `(${((publish / FRAME_MS) * 100).toFixed(1)} % of a frame); snapshot alone ${snapshotOnly.toFixed(3)} ms; ` +
+      `JSON.stringify of the state ${stringify.toFixed(3)} ms; ratio publish/stringify ${(publish / stringify).toFixed(2)}`,
+  );
+});
