@@ -84,17 +84,15 @@ export function isWholeVersion(value: unknown): value is number {
 
 // ---------------------------------------------------------------- base64url
 
-const BASE64URL_RE = /^[A-Za-z0-9_-]*$/;
-
 export function toBase64url(bytes: Uint8Array): string {
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64url');
 }
 
 /** The bytes of the one canonical unpadded spelling; null for anything else. */
 export function fromBase64url(text: unknown): Uint8Array | null {
-  if (typeof text !== 'string' || !BASE64URL_RE.test(text) || text.length % 4 === 1) return null;
+  if (typeof text !== 'string') return null;
+  // Node's decoder skips foreign characters and stray bits; only a text the encoder gives back unchanged is canonical.
   const bytes = Buffer.from(text, 'base64url');
-  // Node's decoder ignores stray bits in the last symbol; re-encoding finds them.
   if (bytes.toString('base64url') !== text) return null;
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
@@ -188,11 +186,11 @@ export function paddedLength(bytes: number): number {
  * The transfer by key pads the same way.
  */
 export function padText(json: string): Uint8Array | null {
-  const text = utf8(json);
-  if (text.length > MAX_PLAIN) return null;
-  const padded = new Uint8Array(paddedLength(text.length)).fill(SPACE);
-  padded.set(text);
-  return padded;
+  const bytes = Buffer.byteLength(json, 'utf8');
+  if (bytes > MAX_PLAIN) return null;
+  const padded = Buffer.alloc(paddedLength(bytes), SPACE);
+  padded.write(json, 'utf8');
+  return new Uint8Array(padded.buffer, padded.byteOffset, padded.byteLength);
 }
 
 export function documentBodyOk(bodyBytes: number): boolean {
