@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { generate } from 'selfsigned';
 
 export type TlsMaterial = Readonly<{ cert: string; key: string; selfSigned: boolean }>;
@@ -14,7 +15,10 @@ export async function tlsMaterial(certFile: string | null, keyFile: string | nul
   }
   if (certFile || keyFile) throw new Error('a TLS certificate needs both its certificate and its key file');
   const now = Date.now();
-  const made = await generate([{ name: 'commonName', value: 'localhost' }], {
+  // A name of its own per certificate: clients that trust several self-signed
+  // certificates pick the issuer by name, and two of one name would shadow each other.
+  const name = `Ardeno service ${randomBytes(6).toString('hex')}`;
+  const made = await generate([{ name: 'commonName', value: name }], {
     keyType: 'ec',
     curve: 'P-256',
     algorithm: 'sha256',

@@ -1,0 +1,4 @@
+// The address of the Ardeno service, fixed when the application is built and never
+// read from the environment, so nothing outside the build can point the session
+// token at another host.
+export const SERVICE_BASE = 'https://service.ardeno.ai';

@@ -1,0 +1,75 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { startTestService, type TestService } from '../service/test/harness';
+import type { SettingsPatch } from '../service/src/settings';
+import { tlsMaterial } from '../service/src/tls';
+import { trustCertificate } from './electron/net';
+
+// The real Ardeno service for the app's client tests, on loopback over https, with
+// its self-signed certificate trusted by the stand-in's net.fetch.
+
+export async function startAppTestService(patch: SettingsPatch = {}): Promise<TestService> {
+  const service = await startTestService(patch);
+  trustCertificate(service.certificate);
+  return service;
+}
+
+export type SeenRequest = Readonly<{ method: string; url: string; headers: IncomingMessage['headers']; body: string }>;
+export type OddAnswer = Readonly<{
+  status: number;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Never answers (until the server closes). */
+  hang?: boolean;
+  /** Drops the connection without an answer. */
+  drop?: boolean;
+}>;
+
+/**
+ * A bare https server that answers what a test tells it, for answers the real
+ * service never gives (a 503, a broken body, a redirect) but a client must survive.
+ */
+export type OddServer = {
+  url: string;
+  seen: SeenRequest[];
+  answer(next: OddAnswer | ((request: SeenRequest) => OddAnswer)): void;
+  close(): Promise<void>;
+};
+
+export async function startOddServer(): Promise<OddServer> {
+  const tls = await tlsMaterial(null, null);
+  trustCertificate(tls.cert);
+  const seen: SeenRequest[] = [];
+  let next: OddAnswer | ((request: SeenRequest) => OddAnswer) = { status: 500 };
+  const server = createServer({ cert: tls.cert, key: tls.key }, (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      seen.push(request);
+      const answer = typeof next === 'function' ? next(request) : next;
+      if (answer.hang) return;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(answer.status, answer.headers);
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}`,
+    seen,
+    answer(value) {
+      next = value;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

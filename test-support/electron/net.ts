@@ -1,0 +1,105 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { Readable } from 'node:stream';
+import { rootCertificates } from 'node:tls';
+
+// The runtime's HTTP client as a real one: Node's http/https on the wire, with no
+// cookie jar and no cache, redirects handled as the request asks. Tests point it
+// at servers on loopback and make it trust their self-signed certificates.
+
+const trusted = new Set<string>();
+
+/** Trusts a PEM certificate (a test server's self-signed one) besides the system's roots. */
+export function trustCertificate(pem: string): void {
+  trusted.add(pem);
+}
+
+export function forgetTrustedCertificates(): void {
+  trusted.clear();
+}
+
+const MAX_REDIRECTS = 20;
+// The statuses the Fetch standard lets carry no body.
+const NULL_BODY = new Set([101, 204, 205, 304]);
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+type Init = RequestInit & { bypassCustomProtocolHandlers?: boolean };
+
+function headerRecord(headers: ConstructorParameters<typeof Headers>[0]): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(headers).forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+async function bodyBytes(body: ConstructorParameters<typeof Response>[0]): Promise<Buffer | undefined> {
+  if (body === null || body === undefined) return undefined;
+  return Buffer.from(await new Response(body).arrayBuffer());
+}
+
+function once(url: URL, method: string, headers: Record<string, string>, body: Buffer | undefined, signal: AbortSignal | null): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const send = url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : null;
+    if (!send) {
+      reject(new TypeError(`net::ERR_UNKNOWN_URL_SCHEME ${url.protocol}`));
+      return;
+    }
+    const options = {
+      method,
+      headers: body === undefined ? headers : { ...headers, 'content-length': String(body.length) },
+      ...(url.protocol === 'https:' ? { ca: [...rootCertificates, ...trusted] } : {}),
+      ...(signal ? { signal } : {}),
+      agent: false as const,
+    };
+    const req = send(url, options, resolve);
+    req.on('error', (error) => reject(signal?.aborted ? (signal.reason ?? error) : new TypeError('fetch failed', { cause: error })));
+    req.end(body);
+  });
+}
+
+function toResponse(message: IncomingMessage, url: string): Response {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(message.headers)) {
+    if (value === undefined || name === 'set-cookie') continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const status = message.statusCode ?? 0;
+  const body = NULL_BODY.has(status) ? null : (Readable.toWeb(message) as ReadableStream<Uint8Array>);
+  if (body === null) message.resume();
+  const response = new Response(body, { status, statusText: message.statusMessage ?? '', headers });
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
+/** `net.fetch` and `session.fetch` without a test handler: a real request. */
+export async function realFetch(input: string | Request, init: Init = {}): Promise<Response> {
+  const request = typeof input === 'string' ? null : input;
+  let url = new URL(typeof input === 'string' ? input : input.url);
+  let method = (init.method ?? request?.method ?? 'GET').toUpperCase();
+  const headers = headerRecord(init.headers ?? request?.headers);
+  let body = await bodyBytes(init.body ?? (request && request.body ? await request.arrayBuffer() : undefined));
+  const signal = init.signal ?? request?.signal ?? null;
+  const redirect = init.redirect ?? request?.redirect ?? 'follow';
+  signal?.throwIfAborted();
+  for (let hops = 0; ; hops += 1) {
+    const message = await once(url, method, headers, body, signal);
+    const status = message.statusCode ?? 0;
+    const location = message.headers.location;
+    if (!REDIRECTS.has(status) || location === undefined || redirect === 'manual') return toResponse(message, url.href);
+    message.resume();
+    if (redirect === 'error' || hops >= MAX_REDIRECTS) throw new TypeError('fetch failed: redirect refused');
+    url = new URL(location, url);
+    if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
+      method = 'GET';
+      body = undefined;
+      delete headers['content-type'];
+    }
+  }
+}
+
+export const net = {
+  fetch: realFetch,
+  isOnline: () => true,
+  online: true,
+};
