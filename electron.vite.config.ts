@@ -1,9 +1,23 @@
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { defineConfig } from 'electron-vite';
 import react from '@vitejs/plugin-react';
 
+/** The short source revision, "+local" when the tree has changes; logged at start and shown in About. */
+function buildId(): string {
+  const git = (...args: string[]): string =>
+    execFileSync('git', args, { cwd: import.meta.dirname, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  try {
+    const revision = git('rev-parse', '--short', 'HEAD');
+    return git('status', '--porcelain') === '' ? revision : `${revision}+local`;
+  } catch {
+    return 'unknown';
+  }
+}
+
 export default defineConfig({
   main: {
+    define: { __ARDENO_BUILD__: JSON.stringify(buildId()) },
     build: {
       rolldownOptions: {
         input: { index: resolve(import.meta.dirname, 'src/main/index.ts') },

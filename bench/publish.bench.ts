@@ -75,7 +75,14 @@ it('publish of 200 accounts to four windows, against JSON.stringify of the state
     links: { help: false, support: true },
     smoke: false,
   });
-  shell.mainWindow = { isDestroyed: () => false, isFocused: () => true };
+  shell.mainWindow = {
+    isDestroyed: () => false,
+    isFocused: () => true,
+    isMinimized: () => false,
+    restore: () => undefined,
+    show: () => undefined,
+    focus: () => undefined,
+  };
   shell.views = new Views(list);
   shell.servicesReady = true;
   shell.mainPage = new ClonePage();

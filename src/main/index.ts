@@ -1,4 +1,5 @@
-import { app } from 'electron';
+import { MainProcess } from './start-up';
 
-// Start-up is assembled here as the shell lands; until then the process only waits for ready.
-void app.whenReady();
+/** The one main process of this run; its handles are filled as the start goes on. */
+export const main = new MainProcess();
+main.beforeReady();

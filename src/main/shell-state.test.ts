@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultState, type Account, type AccountStatus, type AppState, type RailMode } from '../shared/types';
 import { ManualTimers } from '../../test-support/manual-timers';
 import { DoneTimer, SIGN_IN_DONE_MS } from '../shared/sign-in-round';
-import { Shell, STATE_CHANNEL, type PageSink, type ShellSync, type ShellViews } from './shell-state';
+import { Shell, STATE_CHANNEL, type PageSink, type ShellSync, type ShellViews, type ShellWindow } from './shell-state';
 
 class Views implements ShellViews {
   visible: string[] = [];
@@ -76,6 +76,19 @@ class Sync implements ShellSync {
   isHidden(id: string): boolean {
     return this.hidden.has(id);
   }
+  focus(): void {}
+  stop(): void {}
+}
+
+function windowOf(focused: boolean, destroyed = false): ShellWindow {
+  return {
+    isDestroyed: () => destroyed,
+    isFocused: () => focused,
+    isMinimized: () => false,
+    restore: () => undefined,
+    show: () => undefined,
+    focus: () => undefined,
+  };
 }
 
 const claude: Account = { id: 'a1', providerId: 'claude', label: 'Work' };
@@ -94,7 +107,7 @@ function setUp(state: Partial<AppState> = {}, systemLocale = 'en-US') {
   });
   const views = new Views();
   const main = new Page('main', sent);
-  shell.mainWindow = { isDestroyed: () => false, isFocused: () => true };
+  shell.mainWindow = windowOf(true);
   shell.mainPage = main;
   shell.views = views;
   shell.servicesReady = true;
@@ -159,7 +172,7 @@ describe('publish', () => {
     ['while quitting', (shell: Shell) => (shell.quitting = true)],
     ['before the services exist', (shell: Shell) => (shell.servicesReady = false)],
     ['without a main window', (shell: Shell) => (shell.mainWindow = null)],
-    ['once the main window is destroyed', (shell: Shell) => (shell.mainWindow = { isDestroyed: () => true, isFocused: () => false })],
+    ['once the main window is destroyed', (shell: Shell) => (shell.mainWindow = windowOf(false, true))],
   ])('sends nothing %s', (_name, arrange) => {
     const { shell, sent, views } = setUp();
     arrange(shell);
@@ -197,7 +210,7 @@ describe('publish', () => {
       },
       (action) => new DoneTimer(action, timers),
     );
-    shell.mainWindow = { isDestroyed: () => false, isFocused: () => true };
+    shell.mainWindow = windowOf(true);
     shell.views = new Views();
     shell.servicesReady = true;
     let hidden = true;
@@ -267,7 +280,7 @@ describe('snapshot', () => {
     const { shell } = setUp();
     shell.mainWindow = null;
     expect(shell.snapshot().windowActive).toBe(true);
-    shell.mainWindow = { isDestroyed: () => false, isFocused: () => false };
+    shell.mainWindow = windowOf(false);
     expect(shell.snapshot().windowActive).toBe(false);
   });
 });

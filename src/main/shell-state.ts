@@ -45,6 +45,10 @@ export interface PageSink {
 export interface ShellWindow {
   isDestroyed(): boolean;
   isFocused(): boolean;
+  isMinimized(): boolean;
+  restore(): void;
+  show(): void;
+  focus(): void;
 }
 
 /** What the shell asks of the view manager. */
@@ -65,11 +69,15 @@ export interface StateSaver {
   save(state: AppState): void;
 }
 
-/** The sync wiring as far as commit and the start page rule need it. */
+/** The sync wiring as far as the shell's cycle and the application's events need it. */
 export interface ShellSync {
   view(): SyncView;
+  /** An own change of what sync carries. */
   changed(): void;
   isHidden(id: string): boolean;
+  /** A window of the application came to the front. */
+  focus(): void;
+  stop(): void;
 }
 
 /**

@@ -28,8 +28,16 @@ export function languageOf(locale: AppSettings['locale'], systemLocale: string):
   }
 }
 
-/** The platform word of a Node platform name: anything but macOS and Windows counts as Linux. */
-export function hostPlatformOf(platform: string): HostPlatform {
+function isHostPlatform(value: string | undefined): value is HostPlatform {
+  return value === 'darwin' || value === 'win32' || value === 'linux';
+}
+
+/**
+ * The platform word of a Node platform name, anything but macOS and Windows counting as Linux; the
+ * launch check may force one of the three words.
+ */
+export function hostPlatformOf(platform: string, forced?: string): HostPlatform {
+  if (isHostPlatform(forced)) return forced;
   return platform === 'darwin' || platform === 'win32' ? platform : 'linux';
 }
 
