@@ -1,5 +1,6 @@
 import { it } from 'vitest';
 import { TILE_COLORS } from '../src/shared/logic';
+import { FIND_CLOSED, type FindState } from '../src/shared/find';
 import { defaultState, type Account, type AccountStatus, type RailMode } from '../src/shared/types';
 import { Shell, type PageSink, type ShellViews } from '../src/main/shell-state';
 
@@ -26,10 +27,11 @@ class Views implements ShellViews {
   getVisible(): string[] {
     return ['00000000-0000-4000-8000-000000000001'];
   }
-  status(list: readonly Account[]): Record<string, AccountStatus> {
-    const out: Record<string, AccountStatus> = {};
-    for (const a of list) out[a.id] = this.statuses[a.id] ?? { loaded: false, asleep: false, unread: 0 };
-    return out;
+  status(list: readonly Account[]): Map<string, AccountStatus> {
+    return new Map(list.map((a) => [a.id, this.statuses[a.id] ?? { loaded: false, asleep: false, unread: 0 }]));
+  }
+  findState(): FindState {
+    return FIND_CLOSED;
   }
   show(): void {}
   isLocked(): boolean {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FIND_CLOSED, type FindState } from '../shared/find';
 import { defaultState, type Account, type AccountStatus, type AppState, type RailMode } from '../shared/types';
 import { ManualTimers } from '../../test-support/manual-timers';
 import { DoneTimer, SIGN_IN_DONE_MS } from '../shared/sign-in-round';
@@ -17,10 +18,13 @@ class Views implements ShellViews {
   getVisible(): string[] {
     return [...this.visible];
   }
-  status(accounts: readonly Account[]): Record<string, AccountStatus> {
-    return Object.fromEntries(
+  status(accounts: readonly Account[]): Map<string, AccountStatus> {
+    return new Map(
       accounts.map((a) => [a.id, { loaded: this.pages.has(a.id), asleep: this.asleep.has(a.id), unread: 0 }]),
     );
+  }
+  findState(): FindState {
+    return FIND_CLOSED;
   }
   show(ids: readonly string[]): void {
     this.visible = [...ids];

@@ -54,7 +54,7 @@ export interface ShellWindow {
 /** What the shell asks of the view manager. */
 export interface ShellViews {
   getVisible(): string[];
-  status(accounts: readonly Account[]): Record<string, AccountStatus>;
+  status(accounts: readonly Account[]): ReadonlyMap<string, AccountStatus>;
   show(ids: readonly string[], accounts: readonly Account[], startUrlOf: (account: Account) => string | null): void;
   isLocked(): boolean;
   setLocked(locked: boolean): void;
@@ -63,6 +63,8 @@ export interface ShellViews {
   setRail(mode: RailMode): void;
   canGoBack(id: string): boolean;
   hasPage(id: string): boolean;
+  /** The one search of the main window. */
+  findState(): FindState;
 }
 
 export interface StateSaver {
@@ -96,7 +98,6 @@ export interface ShellSources {
   updateDownload(): DownloadNotice | null;
   tour(): TourOpen | null;
   account(): ArdenoAccountView;
-  find(): FindState;
   railFlyout(): boolean;
   railBehindDialog(): RailSpan | null;
   windowMaterial(): boolean;
@@ -116,7 +117,6 @@ const DEFAULT_SOURCES: ShellSources = {
   updateDownload: () => null,
   tour: () => null,
   account: () => SIGNED_OUT,
-  find: () => FIND_CLOSED,
   railFlyout: () => false,
   railBehindDialog: () => null,
   windowMaterial: () => false,
@@ -128,7 +128,7 @@ const DEFAULT_SOURCES: ShellSources = {
 /** Effects of a publish that belong to later services (badge, attention, Dock, menus, tray, flyout). */
 export interface PublishHooks {
   /** Given the statuses of the account list: badge, attention signals and the Dock. */
-  signals?(statuses: Record<string, AccountStatus>): void;
+  signals?(statuses: ReadonlyMap<string, AccountStatus>): void;
   /** Rebuilds the menus; the shell has recorded the menu key before. */
   refreshMenu?(): void;
   syncTray?(): void;
@@ -230,7 +230,7 @@ export class Shell {
   menuKey(): string {
     const visible = this.views?.getVisible() ?? [];
     const front = visible.at(-1);
-    const status = front !== undefined && this.views ? this.views.status(this.state.accounts)[front] : undefined;
+    const status = front !== undefined && this.views ? this.views.status(this.state.accounts).get(front) : undefined;
     return menuKeyOf({
       visible,
       canGoBack: front !== undefined && this.views !== null && this.views.canGoBack(front),
@@ -326,7 +326,7 @@ export class Shell {
     if (this.quitting || !this.liveWindow() || !this.servicesReady) return;
     this.applyLock();
     this.doneTimer.hide(this.sources.findHidesNotice());
-    if (this.hooks.signals) this.hooks.signals(this.views?.status(this.state.accounts) ?? {});
+    if (this.hooks.signals) this.hooks.signals(this.views?.status(this.state.accounts) ?? new Map());
     if (!this.liveWindow()) return;
     if (this.menuKey() !== this.lastMenuKey) this.refreshMenu();
     this.hooks.syncTray?.();
@@ -349,7 +349,7 @@ export class Shell {
       ...persisted,
       providers: localizedProviders(PROVIDERS, language),
       visible: this.views?.getVisible() ?? [],
-      status: this.views?.status(accounts) ?? {},
+      status: this.views ? Object.fromEntries(this.views.status(accounts)) : {},
       language,
       formatLocale: this.formatLocale(),
       links: this.links,
@@ -366,7 +366,7 @@ export class Shell {
       accent: this.sources.accent(),
       usage: this.sources.usage(accounts),
       lastUsed: lastUsed ?? {},
-      find: this.sources.find(),
+      find: this.views?.findState() ?? FIND_CLOSED,
       tooOld,
       loginItem: this.sources.loginItem(),
       updateReady: this.sources.updateReady(),
