@@ -1,3 +1,50 @@
 // The project's in-memory stand-in for the subset of Electron that the main process uses.
-// Tests resolve `electron` here through the test runner's alias.
-export { net } from './net';
+// Tests resolve `electron` here through the test runner's alias; test-side controls live in
+// `./testing`. See README.md beside this file.
+import { app } from './app';
+import { nativeImage, NativeImage } from './native-image';
+import { net } from './net';
+import { protocol } from './protocol';
+import { screen } from './screen';
+import { session, Session, Cookies } from './session';
+import { View, WebContentsView } from './view';
+import { webContents, WebContents, NavigationHistory } from './web-contents';
+import { webFrameMain, WebFrameMain } from './web-frame';
+import { BaseWindow, BrowserWindow } from './window';
+
+export {
+  app,
+  BaseWindow,
+  BrowserWindow,
+  Cookies,
+  nativeImage,
+  NativeImage,
+  NavigationHistory,
+  net,
+  protocol,
+  screen,
+  session,
+  Session,
+  View,
+  webContents,
+  WebContents,
+  WebContentsView,
+  webFrameMain,
+  WebFrameMain,
+};
+
+export default {
+  app,
+  BaseWindow,
+  BrowserWindow,
+  nativeImage,
+  NativeImage,
+  net,
+  protocol,
+  screen,
+  session,
+  View,
+  webContents,
+  WebContentsView,
+  webFrameMain,
+};

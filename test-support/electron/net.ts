@@ -2,6 +2,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { Readable } from 'node:stream';
 import { rootCertificates } from 'node:tls';
+import { onReset } from './runtime';
 
 // The runtime's HTTP client as a real one: Node's http/https on the wire, with no
 // cookie jar and no cache, redirects handled as the request asks. Tests point it
@@ -98,8 +99,27 @@ export async function realFetch(input: string | Request, init: Init = {}): Promi
   }
 }
 
+let online = true;
+
+async function onlineFetch(input: string | Request, init: Init = {}): Promise<Response> {
+  if (!online) throw new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') });
+  return realFetch(input, init);
+}
+
 export const net = {
-  fetch: realFetch,
-  isOnline: () => true,
-  online: true,
+  fetch: onlineFetch,
+  isOnline: () => online,
+  get online(): boolean {
+    return online;
+  },
 };
+
+/** Test side: the machine goes off or on line; requests then fail at once. */
+export function setOnline(value: boolean): void {
+  online = value;
+}
+
+// Trusted certificates outlive `reset()`: a test server started once per file stays trusted.
+onReset(() => {
+  online = true;
+});

@@ -1,0 +1,318 @@
+// Images as the main process sees them: a size, a scale factor and pixels. Pictures of pages are
+// solid fills of the page's background (nothing renders here), which keeps sizes and encodings
+// honest without a renderer: PNG output is a real PNG; JPEG output is a marker stream with a real
+// SOF0 header (size) and the quality in a comment, readable back with `jpegInfo`.
+import { deflateSync, inflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import type Electron from 'electron';
+
+type Size = { width: number; height: number };
+type Rgba = readonly [number, number, number, number];
+
+const WHITE: Rgba = [255, 255, 255, 255];
+
+export class NativeImage implements Partial<Electron.NativeImage> {
+  /** Where the image came from, for tests: a file path, a system symbol name, a capture. */
+  readonly source: string;
+  isMacTemplateImage = false;
+  private readonly width: number;
+  private readonly height: number;
+  private readonly pixels: Buffer | null;
+  private readonly fill: Rgba;
+  private readonly scaleFactors: number[] = [1];
+
+  constructor(size: Size, options: { fill?: Rgba; pixels?: Buffer; source?: string } = {}) {
+    this.width = Math.max(0, Math.floor(size.width));
+    this.height = Math.max(0, Math.floor(size.height));
+    this.fill = options.fill ?? WHITE;
+    this.pixels = options.pixels ?? null;
+    this.source = options.source ?? '';
+  }
+
+  isEmpty(): boolean {
+    return this.width === 0 || this.height === 0;
+  }
+
+  getSize(_scaleFactor?: number): Size {
+    return { width: this.width, height: this.height };
+  }
+
+  getAspectRatio(_scaleFactor?: number): number {
+    return this.height === 0 ? 0 : this.width / this.height;
+  }
+
+  getScaleFactors(): number[] {
+    return [...this.scaleFactors];
+  }
+
+  addRepresentation(options: Electron.AddRepresentationOptions): void {
+    if (options.scaleFactor !== undefined && !this.scaleFactors.includes(options.scaleFactor)) this.scaleFactors.push(options.scaleFactor);
+  }
+
+  isTemplateImage(): boolean {
+    return this.isMacTemplateImage;
+  }
+
+  setTemplateImage(option: boolean): void {
+    this.isMacTemplateImage = option;
+  }
+
+  /** Keeps the proportions when only one side is given, as the runtime does. */
+  resize(options: Electron.ResizeOptions): NativeImage {
+    if (this.isEmpty()) return new NativeImage({ width: 0, height: 0 }, { source: this.source });
+    let width = options.width;
+    let height = options.height;
+    if (width === undefined && height === undefined) return this.copy({ width: this.width, height: this.height });
+    if (width === undefined) width = Math.round(((height as number) * this.width) / this.height);
+    if (height === undefined) height = Math.round((width * this.height) / this.width);
+    return this.copy({ width, height });
+  }
+
+  crop(rect: Electron.Rectangle): NativeImage {
+    const x = Math.max(0, Math.floor(rect.x));
+    const y = Math.max(0, Math.floor(rect.y));
+    const width = Math.max(0, Math.min(this.width - x, Math.floor(rect.width)));
+    const height = Math.max(0, Math.min(this.height - y, Math.floor(rect.height)));
+    if (width === 0 || height === 0) return new NativeImage({ width: 0, height: 0 }, { source: this.source });
+    if (!this.pixels) return new NativeImage({ width, height }, { fill: this.fill, source: this.source });
+    const out = Buffer.alloc(width * height * 4);
+    for (let row = 0; row < height; row++) {
+      this.pixels.copy(out, row * width * 4, ((y + row) * this.width + x) * 4, ((y + row) * this.width + x + width) * 4);
+    }
+    return new NativeImage({ width, height }, { pixels: out, source: this.source });
+  }
+
+  /** RGBA pixels, row by row. */
+  rgba(): Buffer {
+    if (this.pixels) return Buffer.from(this.pixels);
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < out.length; i += 4) out.set(this.fill, i);
+    return out;
+  }
+
+  /** The runtime's bitmaps are BGRA. */
+  toBitmap(_options?: Electron.ToBitmapOptions): Buffer {
+    const out = this.rgba();
+    for (let i = 0; i < out.length; i += 4) {
+      const r = out[i] as number;
+      out[i] = out[i + 2] as number;
+      out[i + 2] = r;
+    }
+    return out;
+  }
+
+  /** Deprecated in the runtime, typed there as returning nothing. */
+  getBitmap(_options?: Electron.BitmapOptions): void {}
+
+  getNativeHandle(): Buffer {
+    return Buffer.alloc(8);
+  }
+
+  toPNG(_options?: Electron.ToPNGOptions): Buffer {
+    if (this.isEmpty()) return Buffer.alloc(0);
+    return encodePng(this.width, this.height, this.rgba());
+  }
+
+  toJPEG(quality: number): Buffer {
+    if (this.isEmpty()) return Buffer.alloc(0);
+    return encodeJpegMarkers(this.width, this.height, quality);
+  }
+
+  toDataURL(_options?: Electron.ToDataURLOptions): string {
+    return `data:image/png;base64,${this.toPNG().toString('base64')}`;
+  }
+
+  private copy(size: Size): NativeImage {
+    if (!this.pixels) return new NativeImage(size, { fill: this.fill, source: this.source });
+    const out = Buffer.alloc(size.width * size.height * 4);
+    for (let y = 0; y < size.height; y++) {
+      const sy = Math.min(this.height - 1, Math.floor((y * this.height) / size.height));
+      for (let x = 0; x < size.width; x++) {
+        const sx = Math.min(this.width - 1, Math.floor((x * this.width) / size.width));
+        this.pixels.copy(out, (y * size.width + x) * 4, (sy * this.width + sx) * 4, (sy * this.width + sx) * 4 + 4);
+      }
+    }
+    return new NativeImage(size, { pixels: out, source: this.source });
+  }
+}
+
+/** Parses "#rgb", "#rrggbb", "#aarrggbb" (the runtime's order) into RGBA; white when unreadable. */
+export function parseColor(color: string | undefined): Rgba {
+  const hex = (color ?? '').trim().replace(/^#/, '');
+  if (!/^[0-9a-f]+$/i.test(hex)) return WHITE;
+  const byte = (s: string) => parseInt(s, 16);
+  if (hex.length === 3) return [byte(hex[0]!.repeat(2)), byte(hex[1]!.repeat(2)), byte(hex[2]!.repeat(2)), 255];
+  if (hex.length === 6) return [byte(hex.slice(0, 2)), byte(hex.slice(2, 4)), byte(hex.slice(4, 6)), 255];
+  if (hex.length === 8) return [byte(hex.slice(2, 4)), byte(hex.slice(4, 6)), byte(hex.slice(6, 8)), byte(hex.slice(0, 2))];
+  return WHITE;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Reads an 8-bit RGBA or RGB PNG without interlace (what this module and most icons write). */
+function decodePng(data: Buffer): { width: number; height: number; pixels: Buffer | null } | null {
+  if (data.length < 33 || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  const width = data.readUInt32BE(16);
+  const height = data.readUInt32BE(20);
+  const depth = data[24];
+  const colour = data[25];
+  const interlace = data[28];
+  if (depth !== 8 || (colour !== 6 && colour !== 2) || interlace !== 0) return { width, height, pixels: null };
+  const idat: Buffer[] = [];
+  for (let at = 8; at + 8 <= data.length; ) {
+    const length = data.readUInt32BE(at);
+    const type = data.toString('ascii', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(data.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  try {
+    const raw = inflateSync(Buffer.concat(idat));
+    const channels = colour === 6 ? 4 : 3;
+    const stride = width * channels;
+    const out = Buffer.alloc(width * height * 4);
+    let previous = Buffer.alloc(stride);
+    for (let y = 0; y < height; y++) {
+      const filter = raw[y * (stride + 1)];
+      const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+      for (let i = 0; i < stride; i++) {
+        const left = i >= channels ? (line[i - channels] as number) : 0;
+        const up = previous[i] as number;
+        const upLeft = i >= channels ? (previous[i - channels] as number) : 0;
+        const paeth = () => {
+          const p = left + up - upLeft;
+          const pa = Math.abs(p - left);
+          const pb = Math.abs(p - up);
+          const pc = Math.abs(p - upLeft);
+          return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+        };
+        const add = filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : filter === 4 ? paeth() : 0;
+        line[i] = ((line[i] as number) + add) & 0xff;
+      }
+      for (let x = 0; x < width; x++) {
+        out[(y * width + x) * 4] = line[x * channels] as number;
+        out[(y * width + x) * 4 + 1] = line[x * channels + 1] as number;
+        out[(y * width + x) * 4 + 2] = line[x * channels + 2] as number;
+        out[(y * width + x) * 4 + 3] = channels === 4 ? (line[x * channels + 3] as number) : 255;
+      }
+      previous = line;
+    }
+    return { width, height, pixels: out };
+  } catch {
+    return { width, height, pixels: null };
+  }
+}
+
+function encodeJpegMarkers(width: number, height: number, quality: number): Buffer {
+  const q = Math.max(0, Math.min(100, Math.round(quality)));
+  const comment = Buffer.from(`standin quality=${q}`, 'ascii');
+  const com = Buffer.alloc(4);
+  com.writeUInt16BE(0xfffe, 0);
+  com.writeUInt16BE(comment.length + 2, 2);
+  const sof = Buffer.alloc(19);
+  sof.writeUInt16BE(0xffc0, 0);
+  sof.writeUInt16BE(17, 2);
+  sof[4] = 8;
+  sof.writeUInt16BE(height, 5);
+  sof.writeUInt16BE(width, 7);
+  sof[9] = 3;
+  for (let c = 0; c < 3; c++) sof.set([c + 1, 0x11, c === 0 ? 0 : 1], 10 + c * 3);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), com, comment, sof, Buffer.from([0xff, 0xd9])]);
+}
+
+/** Reads back what `toJPEG` wrote: the size from the frame header and the quality from the comment. */
+export function jpegInfo(data: Buffer): { width: number; height: number; quality: number | null } | null {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return null;
+  let quality: number | null = null;
+  for (let at = 2; at + 4 <= data.length; ) {
+    const marker = data.readUInt16BE(at);
+    const length = data.readUInt16BE(at + 2);
+    if (marker === 0xfffe) {
+      const match = /quality=(\d+)/.exec(data.toString('ascii', at + 4, at + 2 + length));
+      if (match) quality = Number(match[1]);
+    }
+    if (marker === 0xffc0) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7), quality };
+    at += 2 + length;
+  }
+  return null;
+}
+
+const EMPTY = { width: 0, height: 0 };
+
+export const nativeImage = {
+  createEmpty(): NativeImage {
+    return new NativeImage(EMPTY);
+  },
+  createFromBitmap(buffer: Buffer, options: Electron.CreateFromBitmapOptions): NativeImage {
+    const pixels = Buffer.from(buffer);
+    for (let i = 0; i + 3 < pixels.length; i += 4) {
+      const b = pixels[i] as number;
+      pixels[i] = pixels[i + 2] as number;
+      pixels[i + 2] = b;
+    }
+    return new NativeImage({ width: options.width, height: options.height }, { pixels, source: 'bitmap' });
+  },
+  createFromBuffer(buffer: Buffer, options?: Electron.CreateFromBufferOptions): NativeImage {
+    const png = decodePng(buffer);
+    if (png) return new NativeImage(png, png.pixels ? { pixels: png.pixels, source: 'buffer' } : { source: 'buffer' });
+    if (options?.width && options.height) return new NativeImage({ width: options.width, height: options.height }, { source: 'buffer' });
+    return new NativeImage(EMPTY, { source: 'buffer' });
+  },
+  createFromDataURL(dataURL: string): NativeImage {
+    const match = /^data:image\/png;base64,(.*)$/s.exec(dataURL);
+    return match ? nativeImage.createFromBuffer(Buffer.from(match[1] as string, 'base64')) : new NativeImage(EMPTY);
+  },
+  /** A file that cannot be read or is not a PNG gives an empty image, as the runtime does. */
+  createFromPath(path: string): NativeImage {
+    try {
+      const png = decodePng(readFileSync(path));
+      if (png) return new NativeImage(png, png.pixels ? { pixels: png.pixels, source: path } : { source: path });
+    } catch {
+      // unreadable: empty
+    }
+    return new NativeImage(EMPTY, { source: path });
+  },
+  /** System symbols exist only on macOS; elsewhere the result is empty. */
+  createFromNamedImage(imageName: string, _hslShift?: number[]): NativeImage {
+    if (process.platform !== 'darwin') return new NativeImage(EMPTY, { source: `named:${imageName}` });
+    return new NativeImage({ width: 16, height: 16 }, { fill: [0, 0, 0, 255], source: `named:${imageName}` });
+  },
+  async createThumbnailFromPath(path: string, size: Size): Promise<NativeImage> {
+    return nativeImage.createFromPath(path).resize(size);
+  },
+};

@@ -1,0 +1,76 @@
+// The test side of the stand-in: reset, settle, platform, load scripts, page drivers and the
+// records each facility keeps. Product code never imports this; tests do, beside `electron`.
+import type Electron from 'electron';
+import { app } from './app';
+import { runResetters, settle } from './runtime';
+import { restorePlatform } from './platform';
+import { Session, storageCalls } from './session';
+import { View, WebContentsView } from './view';
+import { BaseWindow, BrowserWindow, focusElsewhere, windowStack, FRAME_TITLE_HEIGHT } from './window';
+import { screen } from './screen';
+import { trustCertificate, setOnline } from './net';
+
+export { drive, PageDriver } from './page-driver';
+export { settle };
+export { setPlatform, withPlatform, type StandinPlatform } from './platform';
+export { network, commit, fail, redirect, hang, NET_ERRORS, netErrorName, type LoadOutcome } from './network';
+export { jpegInfo, parseColor } from './native-image';
+export { makeEvent } from './events';
+export { LoadError } from './web-contents';
+export { storageCalls, type StorageCall, type StorageCallName } from './session';
+export { FRAME_TITLE_HEIGHT, windowStack, focusElsewhere, trustCertificate, setOnline };
+
+/** A fresh runtime: no windows, pages or sessions, no listeners, defaults everywhere, the real platform. */
+export function reset(): void {
+  runResetters();
+  restorePlatform();
+}
+
+/** The stand-in object behind a window that product code typed as Electron's. */
+export function standinWindow(win: Electron.BaseWindow | BaseWindow): BaseWindow {
+  if (!(win instanceof BaseWindow)) throw new Error('not a window of the stand-in');
+  return win;
+}
+
+export function standinBrowserWindow(win: Electron.BrowserWindow | BrowserWindow): BrowserWindow {
+  if (!(win instanceof BrowserWindow)) throw new Error('not a BrowserWindow of the stand-in');
+  return win;
+}
+
+export function standinView(view: Electron.View | View): View {
+  if (!(view instanceof View)) throw new Error('not a view of the stand-in');
+  return view;
+}
+
+export function standinWebContentsView(view: Electron.WebContentsView | WebContentsView): WebContentsView {
+  if (!(view instanceof WebContentsView)) throw new Error('not a WebContentsView of the stand-in');
+  return view;
+}
+
+export function standinSession(ses: Electron.Session | Session): Session {
+  if (!(ses instanceof Session)) throw new Error('not a session of the stand-in');
+  return ses;
+}
+
+/** The app's test side: readiness, activation, what it recorded. */
+export const appControl = {
+  ready: (launchInfo?: Record<string, unknown>) => app.fireReady(launchInfo),
+  activate: (hasVisibleWindows?: boolean) => app.fireActivate(hasVisibleWindows),
+  get record() {
+    return app.record;
+  },
+  setPackaged(packaged: boolean) {
+    app.packaged = packaged;
+  },
+  setLocale(locale: string, systemLanguages: string[] = [locale]) {
+    app.locale = locale;
+    app.systemLanguages = [...systemLanguages];
+  },
+};
+
+export const screenControl = {
+  setDisplays: screen.setDisplays.bind(screen),
+  setCursorScreenPoint: screen.setCursorScreenPoint.bind(screen),
+};
+
+void storageCalls;
