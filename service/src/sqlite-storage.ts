@@ -401,18 +401,4 @@ export class SqliteStorage implements Storage {
   close(): void {
     this.db.close();
   }
-
-  /** Every stored value as text, for tests that look for secrets at rest. */
-  dumpForTests(): string[] {
-    const tables = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-    const out: string[] = [];
-    for (const { name } of tables) {
-      for (const row of this.db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
-        for (const value of Object.values(row)) {
-          out.push(Buffer.isBuffer(value) ? value.toString('latin1') : String(value));
-        }
-      }
-    }
-    return out;
-  }
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService } from '../src/server.js';
 import type { SettingsPatch } from '../src/settings.js';
+import type { Log } from '../src/context.js';
 
 export type Answer = Readonly<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: unknown }>;
 
@@ -64,7 +65,7 @@ export function httpsCaller(url: string, ca: string): Call {
     });
 }
 
-export async function startTestService(patch: SettingsPatch = {}, dir?: string): Promise<TestService> {
+export async function startTestService(patch: SettingsPatch = {}, dir?: string, log?: Log): Promise<TestService> {
   const folder = dir ?? mkdtempSync(join(tmpdir(), 'ardeno-service-'));
   const clock = {
     now: Date.now(),
@@ -83,7 +84,7 @@ export async function startTestService(patch: SettingsPatch = {}, dir?: string):
       ...patch,
       limits: { ...LOOSE_LIMITS, ...patch.limits },
     },
-    { now: () => clock.now },
+    log ? { now: () => clock.now, log } : { now: () => clock.now },
   );
   const call = httpsCaller(service.url, service.certificate);
   const codeFor = async (email: string): Promise<string> => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECRET_FILE_NAME } from '../src/secrets.js';
-import { SqliteStorage } from '../src/sqlite-storage.js';
+import Database from 'better-sqlite3';
 import { KEY_A, bearer, envelopeOf, slotOf, startTestService, type TestService } from './harness.js';
 
 const running: TestService[] = [];
@@ -18,6 +18,19 @@ async function start(...args: Parameters<typeof startTestService>): Promise<Test
   const service = await startTestService(...args);
   running.push(service);
   return service;
+}
+
+/** Every value of every row, as text (blobs as their bytes). */
+function storedValues(path: string): string[] {
+  const db = new Database(path, { readonly: true });
+  const out: string[] = [];
+  for (const { name } of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]) {
+    for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+      for (const value of Object.values(row)) out.push(Buffer.isBuffer(value) ? value.toString('latin1') : String(value));
+    }
+  }
+  db.close();
+  return out;
 }
 
 function folder(): string {
@@ -103,9 +116,7 @@ describe('what the service keeps', () => {
     await service.stop();
     running.splice(running.indexOf(service), 1);
 
-    const storage = new SqliteStorage(databasePath);
-    const values = storage.dumpForTests().join('\n');
-    storage.close();
+    const values = storedValues(databasePath).join('\n');
     const files = ['ardeno.db', 'ardeno.db-wal'].map((name) => {
       try {
         return readFileSync(join(dir, name)).toString('latin1');
@@ -119,6 +130,24 @@ describe('what the service keeps', () => {
     }
     expect(statSync(databasePath).mode & 0o077).toBe(0);
     expect(statSync(join(dir, SECRET_FILE_NAME)).mode & 0o077).toBe(0);
+  });
+
+  it('logs routes, statuses and durations, never a token, code, slot, envelope or address', async () => {
+    const lines: string[] = [];
+    const service = await start({}, undefined, (event, fields) => lines.push(`${event} ${JSON.stringify(fields ?? {})}`));
+    const email = 'grace.hopper@example.org';
+    const token = await service.signIn(email);
+    const code = (await service.outbox()).at(-1)!.code;
+    const slot = slotOf('l');
+    const sealed = envelopeOf(4_112);
+    await service.call('PUT', '/account/sync', { headers: bearer(token), json: { baseVersion: 0, keyId: KEY_A, envelope: sealed } });
+    await service.call('GET', `/account/sync/confirmations/${slot}`, { headers: bearer(token) });
+    await service.call('POST', `/transfer/${slot}/claim`);
+    await service.call('GET', `/nowhere/${slot}`, { headers: bearer(token) });
+    expect(lines.length).toBeGreaterThanOrEqual(7);
+    expect(lines.some((line) => line.includes('"method":"GET","route":"/account/sync/confirmations/:slot","status":404,"ms":'))).toBe(true);
+    const all = lines.join('\n');
+    for (const secret of [token, code, slot, sealed.c.slice(0, 40), email, 'example.org']) expect(all).not.toContain(secret);
   });
 
   it('keeps unexpired state over a restart, and a code mailed before it still verifies after it', async () => {

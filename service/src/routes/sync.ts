@@ -76,62 +76,67 @@ export function syncRoutes(app: FastifyInstance, context: ServiceContext): void 
 
   const slotRoute = `${SYNC_PREFIX}/confirmations/:slot`;
 
-  app.put(slotRoute, async (request, reply) => {
+  type SlotHandler = (session: SessionRow, slotHash: Buffer, request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+  // Every confirmation route: the session first, then the slot's form.
+  const withSlot = (handler: SlotHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
     const session = sessionOrRefuse(context, request, reply);
     if (!session) return reply;
     const slotHash = slotHashOf(request);
     if (!slotHash) return reply.code(400).send(INVALID);
-    const envelope = confirmationEnvelopeOf(request.body);
-    if (!envelope.ok) return envelope.tooLarge ? reply.code(413).send(TOO_LARGE) : reply.code(400).send(INVALID);
-    const now = context.now();
-    const put = storage.putConfirmation(
-      session.accountId,
-      slotHash,
-      envelope.envelope,
-      now,
-      settings.confirmationLifeMs,
-      settings.limits.confirmationsWaiting,
-    );
-    switch (put.kind) {
-      case 'stored':
-        return reply.code(201).send({ expiresAt: put.expiresAt });
-      case 'sync_off':
-        return reply.code(412).send(SYNC_OFF);
-      case 'slot_taken':
-        return reply.code(409).send({ code: 'slot_taken' });
-      case 'too_many_waiting':
-        return refuseLimited(reply, put.earliestEnd - now, { code: 'too_many_waiting' });
-      default:
-        return unreachable(put);
-    }
-  });
+    return handler(session, slotHash, request, reply);
+  };
 
-  app.post(`${slotRoute}/claim`, async (request, reply) => {
-    const session = sessionOrRefuse(context, request, reply);
-    if (!session) return reply;
-    const slotHash = slotHashOf(request);
-    if (!slotHash) return reply.code(400).send(INVALID);
-    const envelope = storage.claimConfirmation(session.accountId, slotHash, context.now());
-    return envelope ? reply.code(200).send(envelope) : reply.code(404).send(GONE);
-  });
+  app.put(
+    slotRoute,
+    withSlot((session, slotHash, request, reply) => {
+      const envelope = confirmationEnvelopeOf(request.body);
+      if (!envelope.ok) return envelope.tooLarge ? reply.code(413).send(TOO_LARGE) : reply.code(400).send(INVALID);
+      const now = context.now();
+      const put = storage.putConfirmation(
+        session.accountId,
+        slotHash,
+        envelope.envelope,
+        now,
+        settings.confirmationLifeMs,
+        settings.limits.confirmationsWaiting,
+      );
+      switch (put.kind) {
+        case 'stored':
+          return reply.code(201).send({ expiresAt: put.expiresAt });
+        case 'sync_off':
+          return reply.code(412).send(SYNC_OFF);
+        case 'slot_taken':
+          return reply.code(409).send({ code: 'slot_taken' });
+        case 'too_many_waiting':
+          return refuseLimited(reply, put.earliestEnd - now, { code: 'too_many_waiting' });
+        default:
+          return unreachable(put);
+      }
+    }),
+  );
 
-  app.get(slotRoute, async (request, reply) => {
-    const session = sessionOrRefuse(context, request, reply);
-    if (!session) return reply;
-    const slotHash = slotHashOf(request);
-    if (!slotHash) return reply.code(400).send(INVALID);
-    const state = storage.confirmation(session.accountId, slotHash, context.now());
-    return state ? reply.code(200).send(state) : reply.code(404).send(GONE);
-  });
+  app.post(
+    `${slotRoute}/claim`,
+    withSlot((session, slotHash, _request, reply) => {
+      const envelope = storage.claimConfirmation(session.accountId, slotHash, context.now());
+      return envelope ? reply.code(200).send(envelope) : reply.code(404).send(GONE);
+    }),
+  );
 
-  app.delete(slotRoute, async (request, reply) => {
-    const session = sessionOrRefuse(context, request, reply);
-    if (!session) return reply;
-    const slotHash = slotHashOf(request);
-    if (!slotHash) return reply.code(400).send(INVALID);
-    return storage.deleteConfirmation(session.accountId, slotHash) ? reply.code(204).send() : reply.code(404).send(GONE);
-  });
+  app.get(
+    slotRoute,
+    withSlot((session, slotHash, _request, reply) => {
+      const state = storage.confirmation(session.accountId, slotHash, context.now());
+      return state ? reply.code(200).send(state) : reply.code(404).send(GONE);
+    }),
+  );
 
+  app.delete(
+    slotRoute,
+    withSlot((session, slotHash, _request, reply) =>
+      storage.deleteConfirmation(session.accountId, slotHash) ? reply.code(204).send() : reply.code(404).send(GONE),
+    ),
+  );
 }
 
 export function unreachable(value: never): never {

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OWNER_TOKEN_RE, SLOT_RE, base64urlBytes, copyEnvelopeOf, isObject } from '../forms.js';
 import { refuseLimited, rulesOf, type ServiceContext } from '../context.js';
 import { sameBytes, sha256 } from '../secrets.js';
+import type { MailboxRow } from '../storage.js';
 
 /** The owner token's raw length and the length of its SHA-256, as the sender makes them. */
 export const OWNER_TOKEN_BYTES = 16;
@@ -55,27 +56,40 @@ export function transferRoutes(app: FastifyInstance, context: ServiceContext): v
     }
   });
 
-  app.get(route, async (request, reply) => {
+  /** The mailbox under the path's slot, after the per-mailbox limit; null once the reply is sent. */
+  const polled = (request: FastifyRequest, reply: FastifyReply): { slot: Slot; row: MailboxRow } | null => {
     const slot = slotOf(request);
-    if (!slot) return reply.code(404).send({});
+    if (!slot) {
+      reply.code(404).send({});
+      return null;
+    }
     const now = context.now();
     const wait = storage.take(rulesOf(context, 'transferPerSlot', slot.text), now);
-    if (wait > 0) return refuseLimited(reply, wait, {});
+    if (wait > 0) {
+      refuseLimited(reply, wait, {});
+      return null;
+    }
     const row = storage.mailbox(slot.hash, now);
-    if (!row || !ownerMatches(request, row.ownerHash)) return reply.code(404).send({});
+    if (!row) {
+      reply.code(404).send({});
+      return null;
+    }
+    return { slot, row };
+  };
+
+  app.get(route, async (request, reply) => {
+    const found = polled(request, reply);
+    if (!found) return reply;
+    const { row } = found;
+    if (!ownerMatches(request, row.ownerHash)) return reply.code(404).send({});
     return reply.code(200).send(row.claimed ? { state: 'claimed' } : { state: 'waiting', expiresAt: row.expiresAt });
   });
 
   app.delete(route, async (request, reply) => {
-    const slot = slotOf(request);
-    if (!slot) return reply.code(404).send({});
-    const now = context.now();
-    const wait = storage.take(rulesOf(context, 'transferPerSlot', slot.text), now);
-    if (wait > 0) return refuseLimited(reply, wait, {});
-    const row = storage.mailbox(slot.hash, now);
-    if (!row) return reply.code(404).send({});
-    if (!ownerMatches(request, row.ownerHash)) return reply.code(403).send({});
-    storage.deleteMailbox(slot.hash);
+    const found = polled(request, reply);
+    if (!found) return reply;
+    if (!ownerMatches(request, found.row.ownerHash)) return reply.code(403).send({});
+    storage.deleteMailbox(found.slot.hash);
     return reply.code(204).send();
   });
 
