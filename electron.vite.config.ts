@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { defineConfig } from 'electron-vite';
-import react from '@vitejs/plugin-react';
+import { rendererConfig } from './renderer.config';
 
 /** The short source revision, "+local" when the tree has changes; logged at start and shown in About. */
 function buildId(): string {
@@ -34,13 +34,5 @@ export default defineConfig({
       },
     },
   },
-  renderer: {
-    root: resolve(import.meta.dirname, 'src/renderer'),
-    plugins: [react()],
-    build: {
-      rolldownOptions: {
-        input: { index: resolve(import.meta.dirname, 'src/renderer/index.html') },
-      },
-    },
-  },
+  renderer: rendererConfig,
 });

@@ -18,6 +18,19 @@ export default defineConfig({
             'test-support/**/*.test.ts',
             'test/**/*.test.ts',
           ],
+          exclude: ['test/pages/**', 'node_modules/**'],
+        },
+      },
+      {
+        // Pages in Debian's Chromium: one build, one server and one browser per run.
+        resolve: { alias: electronAlias },
+        test: {
+          name: 'pages',
+          environment: 'node',
+          include: ['test/pages/**/*.test.ts'],
+          globalSetup: ['test/pages/global-setup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {

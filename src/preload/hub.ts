@@ -2,7 +2,7 @@
  * The page-side type of the bridge object. Pages import only this file of the preload: the
  * object itself is placed on their global scope by the preload script.
  */
-import type { AppSettings } from '../shared/types';
+import type { AppSettings, PageSnapshot, ShellState } from '../shared/types';
 import type { HubOperation } from '../shared/hub-operations';
 import type { ShellSymbolImage, SystemSymbolImage } from '../shared/shell-symbols';
 
@@ -19,7 +19,7 @@ type Answer = Promise<unknown>;
 type Done = Promise<void>;
 
 interface Requests {
-  getState(): Answer;
+  getState(): Promise<ShellState>;
   addAccount(input: Readonly<Record<string, string | undefined>>): Done;
   removeAccount(id: string): Done;
   editAccount(id: string, edit: Readonly<Record<string, string | undefined>>): Done;
@@ -56,7 +56,7 @@ interface Requests {
   openLink(target: string): Done;
   systemSymbols(): Promise<Record<string, SystemSymbolImage>>;
   shellSymbols(): Promise<Record<string, ShellSymbolImage>>;
-  setOverlay(open: boolean): Answer;
+  setOverlay(open: boolean): Promise<PageSnapshot[]>;
   closePalette(): Done;
   about(): Answer;
   diagnostics(): Promise<string>;
@@ -88,7 +88,7 @@ const _sameOperations: Exact<keyof Requests, HubOperation> = true;
 
 export interface Hub extends Requests {
   /** Each pushed state, always whole; returns the remover of this one registration. */
-  onState(callback: (state: unknown) => void): () => void;
+  onState(callback: (state: ShellState) => void): () => void;
   /** Each pushed command name; returns its own remover. */
   onCommand(callback: (command: string) => void): () => void;
 }

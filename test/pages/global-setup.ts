@@ -1,0 +1,30 @@
+import { chromium } from 'playwright-core';
+import type { TestProject } from 'vitest/node';
+import { buildPages } from './build';
+import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { serveFolder } from './static-server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The production build of the pages, served on loopback. */
+    pagesUrl: string;
+    /** The one browser of this run; each test opens its own context. */
+    browserEndpoint: string;
+    /** The folder of the production build. */
+    pagesFolder: string;
+  }
+}
+
+/** One build, one server and one browser per run. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const folder = await buildPages('production');
+  const server = await serveFolder(folder);
+  const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  project.provide('pagesUrl', server.url);
+  project.provide('browserEndpoint', browser.wsEndpoint());
+  project.provide('pagesFolder', folder);
+  return async () => {
+    await browser.close();
+    await server.close();
+  };
+}

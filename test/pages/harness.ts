@@ -1,0 +1,105 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { HUB_OPERATIONS } from '../../src/shared/hub-operations';
+import type { HubOperation } from '../../src/shared/hub-operations';
+import type { ShellState } from '../../src/shared/types';
+import { installFakeHub } from './fake-hub';
+import type { FakeAnswer, RecordedCall } from './fake-hub';
+
+export const ARTIFACTS = resolve(import.meta.dirname, '../../test-results/pages');
+
+export interface OpenOptions {
+  /** The fragment of the address, without "#". */
+  route?: string;
+  /** The answer of `getState`; null leaves the call unanswered, so the page waits for a push. */
+  state?: ShellState | null;
+  answers?: Partial<Record<HubOperation, FakeAnswer>>;
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+}
+
+export interface PageUnderTest {
+  page: Page;
+  /** Pushes one whole state, as a publish does. */
+  push(state: ShellState): Promise<void>;
+  command(name: string): Promise<void>;
+  setAnswer(operation: HubOperation, answer: FakeAnswer): Promise<void>;
+  release(operation: HubOperation, index: number, value: unknown): Promise<void>;
+  /** The calls made so far, of one operation or of all. */
+  calls(operation?: HubOperation): Promise<RecordedCall[]>;
+  /** Waits until the page has made `count` calls of the operation. */
+  waitForCalls(operation: HubOperation, count?: number): Promise<RecordedCall[]>;
+  /** Keeps a picture of the page as a test artifact. */
+  screenshot(name: string): Promise<void>;
+  /** What the page wrote to its console as errors, and its uncaught failures. */
+  errors: string[];
+}
+
+let browser: Browser | null = null;
+const contexts = new Set<BrowserContext>();
+
+/** The run's one browser, connected to once per test file. */
+async function connected(): Promise<Browser> {
+  browser ??= await chromium.connect(inject('browserEndpoint'));
+  return browser;
+}
+
+export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest> {
+  const context = await (await connected()).newContext({
+    viewport: options.viewport ?? { width: 1000, height: 700 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  contexts.add(context);
+  const getState: FakeAnswer = options.state === null ? { hold: true } : { value: options.state ?? null };
+  await context.addInitScript(installFakeHub, {
+    operations: HUB_OPERATIONS,
+    answers: { getState, setOverlay: { value: [] }, ...options.answers },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(inject('pagesUrl') + (options.route ? `#${options.route}` : ''));
+  const calls = (operation?: HubOperation) =>
+    page.evaluate((name) => window.fakeHub.calls.filter((call) => name === undefined || call.operation === name), operation);
+  return {
+    page,
+    errors,
+    push: (state) => page.evaluate((value) => window.fakeHub.pushState(value), state),
+    command: (name) => page.evaluate((value) => window.fakeHub.pushCommand(value), name),
+    setAnswer: (operation, answer) => page.evaluate(([name, value]) => window.fakeHub.setAnswer(name, value), [operation, answer] as const),
+    release: (operation, index, value) =>
+      page.evaluate(([name, at, answer]) => window.fakeHub.release(name, at, answer), [operation, index, value] as const),
+    calls,
+    waitForCalls: async (operation, count = 1) => {
+      await page.waitForFunction(
+        ([name, wanted]) => window.fakeHub.calls.filter((call) => call.operation === name).length >= wanted,
+        [operation, count] as const,
+      );
+      return calls(operation);
+    },
+    screenshot: async (name) => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) });
+    },
+  };
+}
+
+/** Closes the contexts a test opened; the browser stays for the next test. */
+export async function closePages(): Promise<void> {
+  await Promise.all([...contexts].map((context) => context.close()));
+  contexts.clear();
+}
+
+/** Leaves the run's browser to the others; the global teardown closes it. */
+export async function disconnect(): Promise<void> {
+  await closePages();
+  const open = browser;
+  browser = null;
+  if (open) await open.close();
+}

@@ -1,0 +1,292 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Account, PageSnapshot } from '../../src/shared/types';
+import { account, ASLEEP, LOADED, shellState } from './fixtures';
+import type { StateFixture } from './fixtures';
+import { closePages, disconnect, openPage } from './harness';
+
+afterEach(closePages);
+afterAll(disconnect);
+
+const work = account('a1', 'Work');
+const home = account('a2', 'Home');
+const blocked = { ...LOADED, signInBlocked: true as const };
+const pending = (a: Account): Account => ({ ...a, signInPending: true });
+
+describe('the notice slot', () => {
+  const table: [string, StateFixture, string | null][] = [
+    ['nothing', {}, null],
+    ['a ready update', { sources: { updateReady: () => '2.0.0' } }, 'Version 2.0.0 is ready to install.'],
+    [
+      'a download before a ready update',
+      { sources: { updateReady: () => '2.0.0', updateDownload: () => ({ kind: 'downloading', version: '2.1.0', percent: 5 }) } },
+      'Downloading version 2.1.0',
+    ],
+    [
+      'the front one of two stopped sign-ins',
+      { accounts: [work, home], visible: ['a1', 'a2'], status: { a1: blocked, a2: blocked }, sources: { updateReady: () => '2.0.0' } },
+      'This sign-in was stopped',
+    ],
+    ['no ready update under the version floor', { sources: { updateReady: () => '2.0.0', tooOld: () => true } }, null],
+    [
+      'a download under the version floor',
+      { sources: { tooOld: () => true, updateDownload: () => ({ kind: 'failed', version: '2.1.0' }) } },
+      'Version 2.1.0 could not be downloaded.',
+    ],
+    [
+      'the sign-in strip',
+      { accounts: [pending(work), pending(home)], signInRound: { ids: ['a1', 'a2'] } },
+      '2 of 2 accounts still need their sign-in on this computer.',
+    ],
+    ['no sign-in strip under the version floor', { accounts: [pending(work)], signInRound: { ids: ['a1'] }, sources: { tooOld: () => true } }, null],
+    [
+      'nothing but the stopped sign-in while the macOS find is open',
+      { platform: 'darwin', sources: { updateReady: () => '2.0.0', find: () => ({ open: true, query: '', matches: 0, active: 0, settled: true }) } },
+      null,
+    ],
+    [
+      'the stopped sign-in while the macOS find is open',
+      {
+        platform: 'darwin',
+        accounts: [work],
+        visible: ['a1'],
+        status: { a1: blocked },
+        sources: { find: () => ({ open: true, query: '', matches: 0, active: 0, settled: true }) },
+      },
+      'This sign-in was stopped',
+    ],
+  ];
+
+  it.each(table)('shows %s', async (_name, fixture, sentence) => {
+    const { page } = await openPage({ state: shellState(fixture) });
+    await page.locator('.app > *').first().waitFor();
+    const notices = page.locator('.notice');
+    if (sentence === null) {
+      expect(await notices.count()).toBe(0);
+    } else {
+      expect(await notices.count()).toBe(1);
+      expect(await notices.textContent()).toContain(sentence);
+    }
+  });
+
+  it('sends the notice height, 0 inside the macOS bar and again when the find closes', async () => {
+    const open = { open: true, query: '', matches: 0, active: 0, settled: true };
+    const fixture: StateFixture = { platform: 'darwin', sources: { updateReady: () => '2.0.0', find: () => open } };
+    const { push, waitForCalls, page } = await openPage({ state: shellState(fixture) });
+    expect((await waitForCalls('noticeHeight')).at(-1)?.args).toEqual([0]);
+    await push(shellState({ ...fixture, sources: { updateReady: () => '2.0.0' } }));
+    await expect.poll(() => page.locator('.notice').count()).toBe(1);
+    const calls = await waitForCalls('noticeHeight', 2);
+    expect(calls.at(-1)?.args).toEqual([0]);
+  });
+
+  it('sends the full height of a strip under the Windows bar', async () => {
+    const { waitForCalls } = await openPage({ state: shellState({ platform: 'win32', sources: { updateReady: () => '2.0.0' } }) });
+    expect((await waitForCalls('noticeHeight')).at(-1)?.args).toEqual([36]);
+  });
+
+  it('shows the download in German as the German format writes 42 %, with its no-break space', async () => {
+    const { page, screenshot } = await openPage({
+      state: shellState({
+        settings: { locale: 'de' },
+        systemLocale: 'de-DE',
+        sources: { updateDownload: () => ({ kind: 'downloading', version: '2.1.0', percent: 42 }) },
+      }),
+    });
+    const expected = new Intl.NumberFormat('de-DE', { style: 'percent', maximumFractionDigits: 0 }).format(0.42);
+    expect(expected).toBe('42\u00a0%');
+    const bar = page.getByRole('progressbar', { name: 'Download von Version 2.1.0' });
+    await expect.poll(() => bar.getAttribute('aria-valuetext')).toBe(expected);
+    expect(await bar.getAttribute('aria-valuenow')).toBe('42');
+    expect(await page.locator('.notice-percent').textContent()).toBe(expected);
+    expect(await page.locator('.notice-progress-fill').evaluate((fill) => fill.style.width)).toBe('42%');
+    await screenshot('download-notice-german');
+  });
+
+  it('shows a failed download as an alert with only its close button', async () => {
+    const { page } = await openPage({ state: shellState({ sources: { updateDownload: () => ({ kind: 'failed', version: '2.1.0' }) } }) });
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.count()).toBe(1);
+    expect(await alert.getByRole('button').count()).toBe(1);
+    expect(await alert.getByRole('button', { name: 'Dismiss' }).count()).toBe(1);
+  });
+
+  it.each([
+    ['with a next account', true, ['Next Account', 'Later']],
+    ['without a next account', false, ['Later']],
+  ])('offers the sign-in strip’s buttons %s', async (_name, next, buttons) => {
+    const accounts = [pending(work), pending(home)];
+    const fixture: StateFixture = next
+      ? { accounts, signInRound: { ids: ['a1', 'a2'] }, visible: ['a1'] }
+      : { accounts, signInRound: { ids: ['a1'] }, visible: ['a1'] };
+    const { page, waitForCalls } = await openPage({ state: shellState(fixture) });
+    const notice = page.getByRole('status').filter({ hasText: 'sign-in' });
+    await expect.poll(() => notice.getByRole('button').allTextContents()).toEqual(buttons);
+    await notice.getByRole('button', { name: 'Later' }).click();
+    await waitForCalls('laterSignIn');
+  });
+
+  it('restarts into a ready update and closes its notice through the main process', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ platform: 'darwin', sources: { updateReady: () => '2.0.0' } }) });
+    await page.getByRole('button', { name: 'Restart to Update' }).click();
+    await waitForCalls('installUpdate');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await waitForCalls('dismissUpdate');
+  });
+});
+
+describe('the page pictures behind a dialog', () => {
+  const picture = (x: number): PageSnapshot => ({ x, y: 40, width: 300, height: 200, image: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==' });
+  const tour = { reason: 'first', step: 'welcome' } as const;
+
+  it('draws the pictures of the latest answer only, never those of an opening that was closed again', async () => {
+    const { page, push, release, waitForCalls } = await openPage({ state: shellState(), answers: { setOverlay: { hold: true } } });
+    expect((await waitForCalls('setOverlay', 1)).map((call) => call.args)).toEqual([[false]]);
+    await push(shellState({ sources: { tour: () => tour } }));
+    await push(shellState());
+    await push(shellState({ sources: { tour: () => tour } }));
+    expect((await waitForCalls('setOverlay', 4)).map((call) => call.args)).toEqual([[false], [true], [false], [true]]);
+    await release('setOverlay', 1, [picture(0)]);
+    await release('setOverlay', 2, []);
+    await page.waitForTimeout(50);
+    expect(await page.locator('.page-picture').count()).toBe(0);
+    await release('setOverlay', 3, [picture(10), picture(320)]);
+    await expect.poll(() => page.locator('.page-picture').count()).toBe(2);
+    const box = await page.locator('.page-picture').nth(1).boundingBox();
+    expect(box).toEqual({ x: 320, y: 40, width: 300, height: 200 });
+    expect(await page.locator('.page-picture').first().getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('counts an answer without pictures as none', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ sources: { tour: () => tour } }), answers: { setOverlay: { value: null } } });
+    await waitForCalls('setOverlay', 2);
+    expect(await page.locator('.page-picture').count()).toBe(0);
+  });
+});
+
+describe('the content area', () => {
+  it('reads the offline sentence in the left column and leaves the right one to its page', async () => {
+    const failed = { loaded: false, asleep: false, unread: 0, failed: { code: -106, url: 'https://claude.ai/' } };
+    const { page, waitForCalls, screenshot } = await openPage({
+      state: shellState({ accounts: [work, home], visible: ['a1', 'a2'], status: { a1: failed, a2: LOADED } }),
+    });
+    const panes = page.locator('.content-pane');
+    await expect.poll(() => panes.count()).toBe(2);
+    expect(await panes.first().textContent()).toContain('Your computer seems to be offline.');
+    expect(await panes.nth(1).textContent()).toBe('');
+    expect(await panes.nth(1).getAttribute('aria-hidden')).toBe('true');
+    const [left, right] = [await panes.first().boundingBox(), await panes.nth(1).boundingBox()];
+    expect(left?.width).toBeCloseTo(right?.width ?? 0, 0);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    expect((await waitForCalls('reload')).map((call) => call.args)).toEqual([['a1']]);
+    await screenshot('load-failed-offline');
+  });
+
+  it('reads the general sentence for another failure, and a busy disabled button while retrying', async () => {
+    const failed = { loaded: false, asleep: false, unread: 0, failed: { code: -105, url: 'https://claude.ai/', retrying: true as const } };
+    const { page } = await openPage({ state: shellState({ accounts: [work], visible: ['a1'], status: { a1: failed } }) });
+    const section = page.getByRole('region', { name: 'This page didn’t load' });
+    await expect.poll(() => section.textContent()).toContain('The website could not be reached.');
+    const button = section.getByRole('button', { name: 'Loading…' });
+    expect(await button.isDisabled()).toBe(true);
+    expect(await button.getAttribute('aria-busy')).toBe('true');
+  });
+
+  it('offers to wake the account in front that sleeps', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ accounts: [work], visible: ['a1'], status: { a1: ASLEEP } }) });
+    await expect.poll(() => page.getByText('Work is asleep to save memory.').count()).toBe(1);
+    await page.getByRole('button', { name: 'Wake Up' }).click();
+    expect((await waitForCalls('show')).map((call) => call.args)).toEqual([['a1', false]]);
+  });
+
+  it.each([
+    ['another account on screen has its page', { accounts: [work, home], visible: ['a2', 'a1'], status: { a1: ASLEEP, a2: LOADED } }],
+    ['it waits for its sign-in', { accounts: [{ ...work, signInPending: true as const }], visible: ['a1'], status: { a1: ASLEEP } }],
+  ])('shows no asleep pane when %s', async (_name, fixture) => {
+    const { page } = await openPage({ state: shellState(fixture) });
+    await page.locator('.content-area').waitFor();
+    expect(await page.locator('.asleep-pane').count()).toBe(0);
+  });
+
+  it('shows the start screen with nothing on screen, in the platform’s words', async () => {
+    const mac = await openPage({ state: shellState({ platform: 'darwin' }) });
+    await expect.poll(() => mac.page.getByRole('button', { name: 'Add Account…' }).count()).toBe(1);
+    const windows = await openPage({ state: shellState({ platform: 'win32', settings: { locale: 'de' } }) });
+    await expect.poll(() => windows.page.getByRole('button', { name: 'Konto hinzufügen …' }).count()).toBe(1);
+    await windows.screenshot('start-screen-windows-german');
+  });
+
+  it('shows the version-floor screen instead of panes and start screen, with its restart and help links', async () => {
+    const failed = { loaded: false, asleep: false, unread: 0, failed: { code: -106, url: 'https://claude.ai/' } };
+    const { page, waitForCalls } = await openPage({
+      state: shellState({ accounts: [work], visible: ['a1'], status: { a1: failed }, sources: { tooOld: () => true, updateWaiting: () => '2.0.0' } }),
+    });
+    const screen = page.getByRole('region', { name: 'This version is no longer supported' });
+    await expect.poll(() => screen.count()).toBe(1);
+    expect(await page.locator('.content-pane').count()).toBe(0);
+    await screen.getByRole('button', { name: 'Restart to Update' }).click();
+    await waitForCalls('installUpdate');
+    await screen.getByRole('button', { name: 'Contact Support' }).click();
+    expect((await waitForCalls('openLink')).map((call) => call.args)).toEqual([['support']]);
+  });
+
+  it.each([
+    ['no help and no support address', { help: false, support: false }, []],
+    ['only a support address', { help: false, support: true }, ['Contact Support']],
+    ['both addresses', { help: true, support: true }, ['Help', 'Contact Support']],
+  ])('offers on the version-floor screen, with %s, %j', async (_name, links, buttons) => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ links, platform: 'darwin', sources: { tooOld: () => true } }) });
+    const screen = page.getByRole('region', { name: 'This version is no longer supported' });
+    await expect.poll(() => screen.getByRole('button').allTextContents()).toEqual(['Check for Updates', ...buttons]);
+    await screen.getByRole('button', { name: 'Check for Updates' }).click();
+    await waitForCalls('checkUpdates');
+  });
+});
+
+describe('the title bar, keys and commands', () => {
+  it('opens the application menu from the Windows menu button at its bottom left', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ platform: 'win32', accounts: [work], visible: ['a1'], status: { a1: LOADED } }) });
+    const button = page.getByRole('button', { name: 'Application menu' });
+    expect(await button.getAttribute('aria-haspopup')).toBe('menu');
+    await button.click();
+    const box = await button.boundingBox();
+    expect((await waitForCalls('appMenu'))[0]?.args).toEqual([Math.round(box?.x ?? -1), Math.round((box?.y ?? 0) + (box?.height ?? 0))]);
+    expect(await page.locator('.title-bar-title').textContent()).toBe('Work');
+  });
+
+  it('shows no menu button on macOS and no title bar on Linux', async () => {
+    const mac = await openPage({ state: shellState({ platform: 'darwin' }) });
+    await mac.page.locator('.title-bar').waitFor();
+    expect(await mac.page.getByRole('button', { name: /menu/i }).count()).toBe(0);
+    const linux = await openPage({ state: shellState({ platform: 'linux' }) });
+    await linux.page.locator('.content-area').waitFor();
+    expect(await linux.page.locator('.title-bar').count()).toBe(0);
+  });
+
+  it.each([
+    ['Control+2', [['a2', false]]],
+    ['Meta+1', [['a1', false]]],
+    ['Control+3', []],
+    ['Control+Shift+2', []],
+  ])('%s with two accounts calls show with %j', async (keys, shows) => {
+    const { page, calls } = await openPage({ state: shellState({ accounts: [work, home] }) });
+    await page.locator('.content-area').waitFor();
+    await page.keyboard.press(keys);
+    await page.waitForTimeout(30);
+    expect((await calls('show')).map((call) => call.args)).toEqual(shows);
+  });
+
+  it.each([
+    ['5000', 1000],
+    ['200', 200],
+    ['soon', 0],
+  ])('keeps the strip warm-up mark for "strip-warmup:%s" about %i ms', async (argument, ms) => {
+    const { page, command } = await openPage({ state: shellState({ platform: 'darwin' }) });
+    await page.locator('.app').waitFor();
+    const started = Date.now();
+    await command(`strip-warmup:${argument}`);
+    await page.waitForFunction(() => document.querySelector('.app')?.getAttribute('data-strip-warm') !== 'true');
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(ms - 50);
+    expect(elapsed).toBeLessThan(ms + 400);
+  });
+});
