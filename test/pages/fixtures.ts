@@ -1,5 +1,7 @@
 import { Shell } from '../../src/main/shell-state';
 import type { ShellSources, ShellViews } from '../../src/main/shell-state';
+import { FIND_CLOSED } from '../../src/shared/find';
+import type { FindState } from '../../src/shared/find';
 import { defaultState } from '../../src/shared/types';
 import type { Account, AccountStatus, AppSettings, AvailableLinks, HostPlatform, ShellState, SignInRound } from '../../src/shared/types';
 
@@ -15,6 +17,8 @@ export interface StateFixture {
   links?: AvailableLinks;
   signInRound?: SignInRound;
   sources?: Partial<ShellSources>;
+  /** The main window's search. */
+  find?: FindState;
   /** The main window has the focus. */
   focused?: boolean;
 }
@@ -26,10 +30,12 @@ export function account(id: string, label: string, extra: Partial<Account> = {})
 export const LOADED: AccountStatus = { loaded: true, asleep: false, unread: 0 };
 export const ASLEEP: AccountStatus = { loaded: false, asleep: true, unread: 0 };
 
-function fakeViews(visible: string[], status: Record<string, AccountStatus>): ShellViews {
+const CLOSED: AccountStatus = { loaded: false, asleep: false, unread: 0 };
+
+function fakeViews(visible: string[], status: Record<string, AccountStatus>, find: FindState): ShellViews {
   return {
     getVisible: () => visible,
-    status: (accounts) => Object.fromEntries(accounts.map((a) => [a.id, status[a.id] ?? { loaded: false, asleep: false, unread: 0 }])),
+    status: (accounts) => new Map(accounts.map((a) => [a.id, status[a.id] ?? CLOSED])),
     show: () => undefined,
     isLocked: () => false,
     setLocked: () => undefined,
@@ -38,6 +44,7 @@ function fakeViews(visible: string[], status: Record<string, AccountStatus>): Sh
     setRail: () => undefined,
     canGoBack: () => false,
     hasPage: (id) => status[id]?.loaded === true,
+    findState: () => find,
   };
 }
 
@@ -58,9 +65,16 @@ export function shellState(fixture: StateFixture = {}): ShellState {
     links: fixture.links ?? { help: true, support: true },
     smoke: false,
   });
-  shell.views = fakeViews(fixture.visible ?? [], fixture.status ?? {});
+  shell.views = fakeViews(fixture.visible ?? [], fixture.status ?? {}, fixture.find ?? FIND_CLOSED);
   const focused = fixture.focused ?? true;
-  shell.mainWindow = { isDestroyed: () => false, isFocused: () => focused };
+  shell.mainWindow = {
+    isDestroyed: () => false,
+    isFocused: () => focused,
+    isMinimized: () => false,
+    restore: () => undefined,
+    show: () => undefined,
+    focus: () => undefined,
+  };
   Object.assign(shell.sources, fixture.sources);
   return shell.snapshot();
 }

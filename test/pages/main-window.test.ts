@@ -10,6 +10,7 @@ afterAll(disconnect);
 const work = account('a1', 'Work');
 const home = account('a2', 'Home');
 const blocked = { ...LOADED, signInBlocked: true as const };
+const OPEN_FIND = { open: true, query: '', matches: 0, active: 0, settled: true };
 const pending = (a: Account): Account => ({ ...a, signInPending: true });
 
 describe('the notice slot', () => {
@@ -40,7 +41,7 @@ describe('the notice slot', () => {
     ['no sign-in strip under the version floor', { accounts: [pending(work)], signInRound: { ids: ['a1'] }, sources: { tooOld: () => true } }, null],
     [
       'nothing but the stopped sign-in while the macOS find is open',
-      { platform: 'darwin', sources: { updateReady: () => '2.0.0', find: () => ({ open: true, query: '', matches: 0, active: 0, settled: true }) } },
+      { platform: 'darwin', find: OPEN_FIND, sources: { updateReady: () => '2.0.0' } },
       null,
     ],
     [
@@ -50,7 +51,7 @@ describe('the notice slot', () => {
         accounts: [work],
         visible: ['a1'],
         status: { a1: blocked },
-        sources: { find: () => ({ open: true, query: '', matches: 0, active: 0, settled: true }) },
+        find: OPEN_FIND,
       },
       'This sign-in was stopped',
     ],
@@ -69,11 +70,10 @@ describe('the notice slot', () => {
   });
 
   it('sends the notice height, 0 inside the macOS bar and again when the find closes', async () => {
-    const open = { open: true, query: '', matches: 0, active: 0, settled: true };
-    const fixture: StateFixture = { platform: 'darwin', sources: { updateReady: () => '2.0.0', find: () => open } };
+    const fixture: StateFixture = { platform: 'darwin', find: OPEN_FIND, sources: { updateReady: () => '2.0.0' } };
     const { push, waitForCalls, page } = await openPage({ state: shellState(fixture) });
     expect((await waitForCalls('noticeHeight')).at(-1)?.args).toEqual([0]);
-    await push(shellState({ ...fixture, sources: { updateReady: () => '2.0.0' } }));
+    await push(shellState({ ...fixture, find: undefined }));
     await expect.poll(() => page.locator('.notice').count()).toBe(1);
     const calls = await waitForCalls('noticeHeight', 2);
     expect(calls.at(-1)?.args).toEqual([0]);

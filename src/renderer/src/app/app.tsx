@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { PageSnapshot } from '../../../shared/types';
 import { bridge, fire } from '../bridge';
 import { followColourScheme } from '../document-marks';
-import { accountShortcut } from '../rail/rail-keys';
+import { accountShortcut } from '../../../shared/rail';
 import { useShellState } from '../use-shell-state';
 import { readCommand } from './commands';
 import { AsleepPane, LoadFailedPanes } from './panes';
