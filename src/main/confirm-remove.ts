@@ -1,0 +1,24 @@
+import { dialog, type BaseWindow } from 'electron';
+import type { MenuLanguage, PlatformWord } from '../shared/menu-strings';
+import { REMOVE_BUTTON, removeConfirmOptions } from '../shared/remove-confirm';
+
+function runningPlatform(): PlatformWord {
+  return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
+}
+
+/**
+ * Asks, as a modal box of the window, whether the account goes; true only when Remove was chosen.
+ * `everywhere` when the account travels with sync, so removing it here removes it on every computer.
+ */
+export async function confirmRemove(
+  window: BaseWindow | null,
+  language: MenuLanguage,
+  label: string,
+  everywhere = false,
+  platform: PlatformWord = runningPlatform(),
+): Promise<boolean> {
+  const options = removeConfirmOptions(platform, language, label, everywhere);
+  const box = { ...options, buttons: [...options.buttons] };
+  const answer = window && !window.isDestroyed() ? await dialog.showMessageBox(window, box) : await dialog.showMessageBox(box);
+  return answer.response === REMOVE_BUTTON;
+}
