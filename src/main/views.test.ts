@@ -1,6 +1,7 @@
 import { BrowserWindow, session, WebContentsView, type WebContents } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  appControl,
   commit,
   drive,
   fail,
@@ -543,6 +544,26 @@ describe('permissions', () => {
     expect(checks).toEqual([[START, 'https://claude.ai']]);
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('prints a refused check to the terminal only in a development run (packaged %s)', async (packaged, lines) => {
+    appControl.setPackaged(packaged);
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const f = setup();
+    await f.show(['a']);
+    check(f, 'geolocation', 'https://claude.ai', { requestingUrl: 'https://claude.ai/chat/secret' });
+    check(f, 'fullscreen', 'https://claude.ai');
+    expect(print.mock.calls).toHaveLength(lines);
+    if (lines > 0) {
+      expect(print.mock.calls[0]?.[0]).toBe(
+        '[permission check] geolocation -> no; mediaType=- mainFrame=true securityOrigin=- ' +
+          'requestingUrl=https://claude.ai requestingOrigin=https://claude.ai account=a',
+      );
+    }
+    print.mockRestore();
+  });
+
   it('grants notifications of a website of the user\'s own choosing only to its own origin', async () => {
     const site = account('s', { providerId: 'custom', url: 'https://www.example.org/app' });
     const f = setup();
@@ -644,6 +665,17 @@ describe('focus, seen and new activity', () => {
     f.signIn.show();
     f.win.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('launch check hooks', () => {
+  it('sets an unread count or a mark as an off-screen page would', async () => {
+    const f = setup();
+    await f.show(['a']);
+    f.views.simulate('b', { unread: 7, activity: true });
+    expect(f.statusOf('b')).toEqual({ loaded: false, asleep: false, unread: 7, activity: true });
+    expect(f.views.osProcessId('a')).toBe(f.page('a').contents.getOSProcessId());
+    expect(f.views.osProcessId('b')).toBeNull();
   });
 });
 
