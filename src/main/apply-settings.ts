@@ -9,7 +9,7 @@ let blocker: number | null = null;
  */
 export function applySettings(settings: Pick<AppSettings, 'theme' | 'keepAwake'>, platform: HostPlatform): void {
   nativeTheme.themeSource = settings.theme;
-  if (settings.keepAwake && blocker === null) {
+  if (settings.keepAwake && (blocker === null || !powerSaveBlocker.isStarted(blocker))) {
     blocker = powerSaveBlocker.start(platform === 'win32' ? 'prevent-display-sleep' : 'prevent-app-suspension');
   } else if (!settings.keepAwake && blocker !== null) {
     powerSaveBlocker.stop(blocker);

@@ -3,7 +3,9 @@
 // `./testing`. See README.md beside this file.
 import { app } from './app';
 import { nativeImage, NativeImage } from './native-image';
+import { nativeTheme } from './native-theme';
 import { net } from './net';
+import { powerMonitor, powerSaveBlocker } from './power';
 import { protocol } from './protocol';
 import { screen } from './screen';
 import { session, Session, Cookies } from './session';
@@ -20,7 +22,10 @@ export {
   nativeImage,
   NativeImage,
   NavigationHistory,
+  nativeTheme,
   net,
+  powerMonitor,
+  powerSaveBlocker,
   protocol,
   screen,
   session,
@@ -39,7 +44,10 @@ export default {
   BrowserWindow,
   nativeImage,
   NativeImage,
+  nativeTheme,
   net,
+  powerMonitor,
+  powerSaveBlocker,
   protocol,
   screen,
   session,

@@ -1,0 +1,54 @@
+// The platform appearance: the application's theme source and the system's own scheme, with the
+// `updated` notice whenever the effective appearance may have changed.
+import { EventEmitter } from 'node:events';
+import { onReset } from './runtime';
+
+type ThemeSource = 'system' | 'light' | 'dark';
+
+export class NativeTheme extends EventEmitter {
+  private source: ThemeSource = 'system';
+  private systemDark = false;
+  private reducedTransparency = false;
+
+  get themeSource(): ThemeSource {
+    return this.source;
+  }
+
+  set themeSource(value: ThemeSource) {
+    const before = this.shouldUseDarkColors;
+    this.source = value;
+    if (this.shouldUseDarkColors !== before) this.emit('updated');
+  }
+
+  get shouldUseDarkColors(): boolean {
+    return this.source === 'dark' || (this.source === 'system' && this.systemDark);
+  }
+
+  get prefersReducedTransparency(): boolean {
+    return this.reducedTransparency;
+  }
+
+  /** Test side: the user switched the system to dark or light. */
+  setSystemDark(dark: boolean): void {
+    const before = this.shouldUseDarkColors;
+    this.systemDark = dark;
+    if (this.shouldUseDarkColors !== before || this.source === 'system') this.emit('updated');
+  }
+
+  /** Test side: the user asked the system for reduced transparency. */
+  setReducedTransparency(on: boolean): void {
+    this.reducedTransparency = on;
+    this.emit('updated');
+  }
+
+  resetTheme(): void {
+    this.removeAllListeners();
+    this.source = 'system';
+    this.systemDark = false;
+    this.reducedTransparency = false;
+  }
+}
+
+export const nativeTheme = new NativeTheme();
+
+onReset(() => nativeTheme.resetTheme());
