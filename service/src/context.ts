@@ -47,3 +47,8 @@ export function rulesOf(
   const keyed = context.keys.limitSubject(name, subject);
   return rules.map((rule) => ({ subject: keyed, max: rule.max, windowMs: rule.windowMs }));
 }
+
+/** Ends an exhaustive switch: a new case that nobody handles is a type error. */
+export function unreachable(value: never): never {
+  throw new Error(`unhandled case ${JSON.stringify(value)}`);
+}

@@ -24,10 +24,8 @@ function issueCode(context: ServiceContext, subject: string, purpose: Purpose, t
   const code = newCode();
   const { settings } = context;
   context.storage.putCode(subject, purpose, context.keys.codeHash(purpose, subject, code), context.now() + settings.codeLifeMs);
-  // Mailed after the answer, so a slow mail server never shows in the answer's timing.
-  setImmediate(() => {
-    context.mailer.send(codeMessage(to, lang, purpose, code, settings.codeLifeMs)).catch(() => context.log('mail.failed', { purpose }));
-  });
+  // Not awaited: a slow mail server never shows in the answer's timing.
+  context.mailer.send(codeMessage(to, lang, purpose, code, settings.codeLifeMs)).catch(() => context.log('mail.failed', { purpose }));
 }
 
 type CodeCheck = 'ok' | 'wrong' | 'limited';

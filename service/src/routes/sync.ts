@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { KEY_ID_RE, SLOT_RE, confirmationEnvelopeOf, copyEnvelopeOf, isObject, isSafeInt } from '../forms.js';
-import { refuseLimited, sessionOf, type ServiceContext } from '../context.js';
+import { refuseLimited, sessionOf, unreachable, type ServiceContext } from '../context.js';
 import { sha256 } from '../secrets.js';
 import type { CopyRow, SessionRow } from '../storage.js';
 
@@ -137,8 +137,4 @@ export function syncRoutes(app: FastifyInstance, context: ServiceContext): void 
       storage.deleteConfirmation(session.accountId, slotHash) ? reply.code(204).send() : reply.code(404).send(GONE),
     ),
   );
-}
-
-export function unreachable(value: never): never {
-  throw new Error(`unhandled case ${JSON.stringify(value)}`);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OWNER_TOKEN_RE, SLOT_RE, base64urlBytes, copyEnvelopeOf, isObject } from '../forms.js';
-import { refuseLimited, rulesOf, type ServiceContext } from '../context.js';
+import { refuseLimited, rulesOf, unreachable, type ServiceContext } from '../context.js';
 import { sameBytes, sha256 } from '../secrets.js';
 import type { MailboxRow } from '../storage.js';
 
@@ -53,6 +53,8 @@ export function transferRoutes(app: FastifyInstance, context: ServiceContext): v
         return reply.code(409).send({});
       case 'full':
         return reply.code(503).header('retry-after', String(BUSY_RETRY_MS / 1000)).send({});
+      default:
+        return unreachable(put);
     }
   });
 
