@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { Readable } from 'node:stream';
 import { rootCertificates } from 'node:tls';
+import { fileURLToPath } from 'node:url';
 import { onReset } from './runtime';
 
 // The runtime's HTTP client as a real one: Node's http/https on the wire, with no
@@ -101,7 +103,21 @@ export async function realFetch(input: string | Request, init: Init = {}): Promi
 
 let online = true;
 
+/** A file: address, as the runtime's client reads one: the bytes, or a failure when the file is not there. */
+async function fileFetch(url: string): Promise<Response> {
+  try {
+    const body = await readFile(fileURLToPath(url));
+    const response = new Response(body, { status: 200 });
+    Object.defineProperty(response, 'url', { value: url });
+    return response;
+  } catch (error) {
+    throw new TypeError('fetch failed', { cause: error });
+  }
+}
+
 async function onlineFetch(input: string | Request, init: Init = {}): Promise<Response> {
+  const url = typeof input === 'string' ? input : input.url;
+  if (url.startsWith('file:')) return fileFetch(url);
   if (!online) throw new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') });
   return realFetch(input, init);
 }

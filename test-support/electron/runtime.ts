@@ -1,3 +1,5 @@
+import { backEndIdle } from './back-end';
+
 // State shared by the facilities: what `reset()` must clear, and the asynchronous work that
 // `settle()` waits for. Every piece of the stand-in's own asynchrony is a promise chain (no timers),
 // so it runs the same under the test runner's fake timers.
@@ -38,6 +40,7 @@ const DRAIN_TURNS = 20;
  */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 100; round++) {
+    await backEndIdle();
     for (let i = 0; i < DRAIN_TURNS; i++) await tick();
     const open = [...pending];
     if (open.length === 0) return;
@@ -48,6 +51,8 @@ export async function settle(): Promise<void> {
       return;
     }
     if (pending.size >= before && open.every((p) => pending.has(p))) {
+      // A real page back end was still at work: look again once it is done.
+      if (await backEndIdle()) continue;
       // Only work waiting on something outside the stand-in is left (a hanging load, a test's own promise).
       return;
     }

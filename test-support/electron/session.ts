@@ -4,6 +4,7 @@
 import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import type Electron from 'electron';
+import { type SessionBackEnd, sessionBackEnd } from './back-end';
 import { makeEvent } from './events';
 import { NetworkScript } from './network';
 import { Protocol, protocol as defaultProtocol } from './protocol';
@@ -36,8 +37,15 @@ type StoredCookie = Electron.Cookie & { url: string };
 export class Cookies extends EventEmitter {
   private store: StoredCookie[] = [];
 
+  /** `real` gives the session's real browser storage when a back end keeps one. */
+  constructor(private readonly real: () => SessionBackEnd | null = () => null) {
+    super();
+  }
+
   async get(filter: Electron.CookiesGetFilter = {}): Promise<Electron.Cookie[]> {
     await tick();
+    const real = this.real();
+    if (real) return real.getCookies(filter);
     return this.store
       .filter((c) => {
         if (filter.name !== undefined && c.name !== filter.name) return false;
@@ -51,6 +59,7 @@ export class Cookies extends EventEmitter {
 
   async set(details: Electron.CookiesSetDetails): Promise<void> {
     await tick();
+    await this.real()?.setCookie(details);
     const host = new URL(details.url).hostname;
     const cookie: StoredCookie = {
       url: details.url,
@@ -72,6 +81,7 @@ export class Cookies extends EventEmitter {
 
   async remove(url: string, name: string): Promise<void> {
     await tick();
+    await this.real()?.removeCookies(url, name);
     const gone = this.store.filter((c) => c.name === name && cookieMatchesUrl(c, url));
     this.store = this.store.filter((c) => !gone.includes(c));
     for (const cookie of gone) this.emit('changed', makeEvent(), { ...cookie }, 'explicit', true);
@@ -103,7 +113,7 @@ function cookieMatchesUrl(cookie: StoredCookie, url: string): boolean {
 
 export class Session extends EventEmitter {
   readonly partition: string;
-  readonly cookies = new Cookies();
+  readonly cookies: Cookies = new Cookies(() => sessionBackEnd(this));
   readonly protocol: Protocol;
   /** Loads in this session ask this script first, then the shared one. */
   readonly network = new NetworkScript();
@@ -295,9 +305,10 @@ export class Session extends EventEmitter {
     this.record(name, options);
     const failure = this.failures.get(name);
     return track(
-      tick().then(() => {
+      tick().then(async () => {
         if (failure) throw failure;
         effect();
+        await sessionBackEnd(this)?.storageCall(name, options);
       }),
     );
   }

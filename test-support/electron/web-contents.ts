@@ -9,6 +9,7 @@ import type Electron from 'electron';
 import { type ApiOf, destroyedError, makeEvent } from './events';
 import { newId, newProcessId } from './ids';
 import { NativeImage, parseColor } from './native-image';
+import { pageBackEnd } from './back-end';
 import { type LoadOutcome, commit, fail, netErrorName, network, normalizeUrl } from './network';
 import { onReset, tick, track } from './runtime';
 import { type Session, DEFAULT_USER_AGENT, session as sessions } from './session';
@@ -198,6 +199,7 @@ export class WebContents
 
   stop(): void {
     this.alive();
+    pageBackEnd(this)?.stop();
     if (this.nav && !this.nav.done) this.abort(this.nav, true);
   }
 
@@ -257,6 +259,7 @@ export class WebContents
     if (this.nav && !this.nav.done) this.abort(this.nav, false);
     this.destroyed = true;
     this.loading = false;
+    pageBackEnd(this)?.close();
     this.frame.destroy();
     if (focusedContents === this) focusedContents = null;
     const win = this.host?.window() ?? this.ownerWindow;
@@ -313,6 +316,8 @@ export class WebContents
     if (this.captureFails) throw this.captureFails;
     const host = this.host;
     if (this.crashed || this.index < 0 || !host || !host.surfaceVisible()) return new NativeImage({ width: 0, height: 0 }, { source: 'capture' });
+    const real = await pageBackEnd(this)?.capture(rect);
+    if (real) return real;
     const size = host.surfaceSize();
     const image = new NativeImage(size, { fill: parseColor(this.pageColor), source: 'capture' });
     return rect ? image.crop(rect) : image;
@@ -325,12 +330,14 @@ export class WebContents
     if (text === '') throw new Error('Must provide a non-empty search content');
     const requestId = this.nextFindId++;
     this.finds.push({ requestId, text, options });
+    pageBackEnd(this)?.find(requestId, text, options);
     return requestId;
   }
 
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.alive();
     this.findStops.push(action);
+    pageBackEnd(this)?.stopFind(action);
   }
 
   // ----- windows the page opens -----
@@ -345,6 +352,7 @@ export class WebContents
     this.alive();
     this.sent.push({ channel, args: structuredClone(args) });
     rendererDelivery?.(this, channel, args);
+    pageBackEnd(this)?.deliver(channel, structuredClone(args));
   }
 
   getOSProcessId(): number {
@@ -688,14 +696,22 @@ export class WebContents
   private async answer(nav: Navigation): Promise<LoadOutcome | null> {
     const url = nav.url;
     const scripted = this.session.network.answer(url) ?? network.answer(url);
-    const outcome = scripted ?? (await this.defaultAnswer(url));
-    if (outcome.kind !== 'hang') return outcome;
-    return new Promise<LoadOutcome | null>((resolve) => {
-      nav.release = (next) => {
-        nav.release = null;
-        resolve(next);
-      };
-    });
+    const backEnd = pageBackEnd(this);
+    // A real page is answered by the back end's own sites unless the test scripted the address.
+    const outcome = scripted ?? (backEnd ? null : await this.defaultAnswer(url));
+    const settled =
+      outcome?.kind !== 'hang'
+        ? outcome
+        : await new Promise<LoadOutcome | null>((resolve) => {
+            nav.release = (next) => {
+              nav.release = null;
+              resolve(next);
+            };
+          });
+    if (!backEnd) return settled;
+    if (outcome?.kind === 'hang' && settled === null) return null;
+    if (this.superseded(nav)) return null;
+    return backEnd.load(url, settled);
   }
 
   /** Unscripted loads: a handled scheme asks its handler; web addresses commit; unknown schemes fail. */

@@ -1,0 +1,83 @@
+// A second back end for pages and sessions. By default every page is in memory: loads are answered
+// by the network script and nothing renders. A back end installed here (the Chromium runtime under
+// `test-support/chromium/`) gives every page a real browser page and every session a real browser
+// context, while windows, views, frames, events and history stay this stand-in's own model, so the
+// two back ends share one behaviour.
+import type Electron from 'electron';
+import type { LoadOutcome } from './network';
+import type { NativeImage } from './native-image';
+import type { Session, StorageCallName } from './session';
+import type { WebContents } from './web-contents';
+
+export interface PageBackEnd {
+  /**
+   * Takes a main-frame load into the real page. `outcome` is what the network script said of the
+   * address (null: the back end's own sites answer it). Resolves with what really happened; null
+   * when the load was given up (a newer one, the page closed).
+   */
+  load(url: string, outcome: LoadOutcome | null): Promise<LoadOutcome | null>;
+  /** A picture of the page as drawn now, at the size of its surface; null keeps the model's empty picture. */
+  capture(rect?: Electron.Rectangle): Promise<NativeImage | null>;
+  find(requestId: number, text: string, options: Electron.FindInPageOptions | undefined): void;
+  stopFind(action: string): void;
+  /** A message `send` delivered, for the listeners of the page's preload. */
+  deliver(channel: string, args: unknown[]): void;
+  stop(): void;
+  /** The page went away in the model. */
+  close(): void;
+}
+
+export interface SessionBackEnd {
+  getCookies(filter: Electron.CookiesGetFilter): Promise<Electron.Cookie[]>;
+  setCookie(details: Electron.CookiesSetDetails): Promise<void>;
+  removeCookies(url: string, name: string): Promise<void>;
+  /** The storage call takes effect in the real context (after the model's own bookkeeping). */
+  storageCall(name: StorageCallName, options: unknown): Promise<void>;
+}
+
+export interface BackEnd {
+  page(contents: WebContents): PageBackEnd;
+  session(session: Session): SessionBackEnd;
+  /** Waits for the work under way in the real pages; whether there was any. */
+  idle(): Promise<boolean>;
+}
+
+let current: BackEnd | null = null;
+let pages = new WeakMap<WebContents, PageBackEnd>();
+let sessions = new WeakMap<Session, SessionBackEnd>();
+
+/** Installs a back end for every page and session made or used from now on (null: in memory again). */
+export function useBackEnd(backEnd: BackEnd | null): void {
+  current = backEnd;
+  pages = new WeakMap();
+  sessions = new WeakMap();
+}
+
+export function currentBackEnd(): BackEnd | null {
+  return current;
+}
+
+export function pageBackEnd(contents: WebContents): PageBackEnd | null {
+  if (!current) return null;
+  let found = pages.get(contents);
+  if (!found) {
+    found = current.page(contents);
+    pages.set(contents, found);
+  }
+  return found;
+}
+
+export function sessionBackEnd(session: Session): SessionBackEnd | null {
+  if (!current) return null;
+  let found = sessions.get(session);
+  if (!found) {
+    found = current.session(session);
+    sessions.set(session, found);
+  }
+  return found;
+}
+
+/** For `settle()`: waits for the back end's own work; false at once without one. */
+export function backEndIdle(): Promise<boolean> {
+  return current ? current.idle() : Promise.resolve(false);
+}
