@@ -1,5 +1,6 @@
 import type { ShellState } from '../../shared/types';
 import { applyLanguage } from './i18n';
+import { isPlatform } from './platform';
 import { hasSegoeFluent } from './symbols/symbol-source';
 
 export type MarkedState = Pick<ShellState, 'language' | 'platform' | 'windowMaterial' | 'windowActive' | 'accent'>;
@@ -12,6 +13,8 @@ export const SELECTED_WASH_SHARE = 8;
  * source changed since `last`, so that a burst of pushes does not restyle the page.
  */
 export function applyStateMarks(state: MarkedState, last: MarkedState | null, root: HTMLElement = document.documentElement): void {
+  // A state that does not say these is drawn as it is; the marks stay as they were.
+  if (!isPlatform(state.platform) || (state.language !== 'en' && state.language !== 'de')) return;
   if (state.language !== last?.language) {
     applyLanguage(state.language);
     root.lang = state.language;

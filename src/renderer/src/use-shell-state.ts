@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ShellState } from '../../shared/types';
 import { bridge } from './bridge';
 import { applyStateMarks, followColourScheme } from './document-marks';
@@ -17,8 +17,14 @@ export function useShellState(): ShellState | null {
     const hub = bridge();
     if (!hub) return;
     let live = true;
+    // The marks go on before the state is drawn, so that everything drawn from it already reads
+    // the platform and the language it names.
     const take = (value: unknown) => {
-      if (live && typeof value === 'object' && value !== null) setState(value as ShellState);
+      if (!live || typeof value !== 'object' || value === null) return;
+      const next = value as ShellState;
+      applyStateMarks(next, marked.current);
+      marked.current = next;
+      setState(next);
     };
     hub.getState().then(take, () => undefined);
     const remove = hub.onState(take);
@@ -29,12 +35,6 @@ export function useShellState(): ShellState | null {
   }, []);
 
   useEffect(() => followColourScheme(), []);
-
-  useLayoutEffect(() => {
-    if (!state) return;
-    applyStateMarks(state, marked.current);
-    marked.current = state;
-  }, [state]);
 
   return state;
 }

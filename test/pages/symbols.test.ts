@@ -1,0 +1,52 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { SHELL_SYMBOL_KEYS } from '../../src/shared/shell-symbols';
+import { shellState } from './fixtures';
+import { closePages, disconnect, openPage } from './harness';
+import type { PageUnderTest } from './harness';
+
+afterEach(closePages);
+afterAll(disconnect);
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+const image = { url: PNG, width: 16, height: 14 };
+const whole = Object.fromEntries(SHELL_SYMBOL_KEYS.map((key) => [key, image]));
+const lacking = Object.fromEntries(SHELL_SYMBOL_KEYS.slice(1).map((key) => [key, image]));
+
+/** The sources of the symbols the start screen draws. */
+async function sources({ page }: PageUnderTest): Promise<string[]> {
+  await page.locator('.start-screen .icon').first().waitFor();
+  return page.locator('.start-screen .icon').evaluateAll((icons) => icons.map((icon) => icon.className.replace('icon icon-', '')));
+}
+
+describe('the shell symbols in the page', () => {
+  it('draws macOS from Lucide until the whole SF set arrives, then every symbol from it, after one request', async () => {
+    const opened = await openPage({ state: shellState({ platform: 'darwin' }), answers: { shellSymbols: { hold: true } } });
+    expect(await sources(opened)).toEqual(['lucide', 'lucide']);
+    await opened.release('shellSymbols', 0, whole);
+    await expect.poll(() => sources(opened)).toEqual(['sf', 'sf']);
+    expect(await opened.calls('shellSymbols')).toHaveLength(1);
+    const mask = await opened.page.locator('.start-screen .icon-sf').first().evaluate((icon) => getComputedStyle(icon).maskImage);
+    expect(mask).toContain('data:image/png');
+  });
+
+  it.each([
+    ['lacks one key', { value: lacking }],
+    ['is refused', { reject: 'forbidden' }],
+    ['is no map', { value: 'nonsense' }],
+  ] as const)('keeps macOS on Lucide when the SF set %s', async (_name, answer) => {
+    const opened = await openPage({ state: shellState({ platform: 'darwin' }), answers: { shellSymbols: answer } });
+    await opened.waitForCalls('shellSymbols');
+    await opened.page.waitForTimeout(50);
+    expect(await sources(opened)).toEqual(['lucide', 'lucide']);
+  });
+
+  it.each([
+    ['win32', 'fluent'],
+    ['linux', 'lucide'],
+  ])('draws %s from %s and never asks for the SF set', async (platform, source) => {
+    const opened = await openPage({ state: shellState({ platform: platform as 'win32' | 'linux' }) });
+    expect(await sources(opened)).toEqual([source, source]);
+    expect(await opened.calls('shellSymbols')).toHaveLength(0);
+    expect(await opened.page.locator('.start-screen .icon svg').first().getAttribute('aria-hidden')).toBe('true');
+  });
+});
