@@ -239,3 +239,53 @@ describe('applying the settings', () => {
     expect(nativeTheme.themeSource).toBe('light');
   });
 });
+
+describe('the shell pages', () => {
+  it('are served from the app scheme, and a page that cannot be served is logged and locks the views', async () => {
+    const pages = join(parent, 'renderer');
+    mkdirSync(pages);
+    writeFileSync(join(pages, 'index.html'), '<!doctype html><title>shell</title>');
+    const main = await started();
+    const shell = main.shell;
+    if (!shell) throw new Error('not started');
+    const locks: boolean[] = [];
+    shell.views = {
+      getVisible: () => [],
+      status: () => new Map(),
+      show: () => undefined,
+      isLocked: () => locks.at(-1) ?? false,
+      setLocked: (on) => void locks.push(on),
+      setBanner: () => undefined,
+      setStatusBar: () => undefined,
+      setRail: () => undefined,
+      canGoBack: () => false,
+      hasPage: () => false,
+      findState: () => ({ open: false, query: '', matches: 0, active: 0, settled: false }),
+    };
+    main.serveShellPages(pages);
+    const served = await protocol.request('app://ui/', { destination: 'document' });
+    expect(await served.text()).toBe('<!doctype html><title>shell</title>');
+    expect(shell.shellBroken).toBe(false);
+
+    const missing = await protocol.request('app://ui/assets/gone.js');
+    expect([missing.status, await missing.text()]).toEqual([404, 'no-such-file']);
+    expect(logLines().at(-1)).toMatch(/ shell\.not-served reason="no-such-file"$/);
+    expect(shell.shellBroken).toBe(true);
+    expect(locks.at(-1)).toBe(true);
+  });
+});
+
+describe('the diagnostics', () => {
+  it('are the three header lines and the log; About tells the build, versions and notices', async () => {
+    writeState({ accounts: [{ id: 'a', providerId: 'claude', label: 'Private label' }] });
+    const main = await started();
+    main.log?.write('accounts.slept', { count: 1 });
+    const [first, second, third, ...log] = main.diagnostics().split('\n');
+    expect(first).toBe(`Ardeno AI ${app.getVersion()} (${main.about().build})`);
+    expect(second).toMatch(new RegExp(`^Electron \\S+ on ${main.platform} ${process.arch}$`));
+    expect(third).toBe('accounts=1 language=en');
+    expect(log.join('\n')).toMatch(/app\.start .*\n.* accounts\.slept count=1\n$/);
+    expect(main.diagnostics()).not.toContain('Private label');
+    expect(main.about()).toMatchObject({ version: app.getVersion(), notices: expect.any(String) });
+  });
+});

@@ -5,10 +5,11 @@ import { hostPlatformOf } from '../shared/shell-snapshot';
 import { settledRound } from '../shared/sign-in-round';
 import { smokeEnabled } from '../shared/smoke';
 import type { HostPlatform } from '../shared/types';
-import { registerAppScheme } from './app-scheme';
+import { handleAppScheme, registerAppScheme } from './app-scheme';
 import { applySettings } from './apply-settings';
 import { BUILD, HELP_URL, SUPPORT_EMAIL } from './build-info';
-import { Log, logPath } from './log';
+import { Log, diagnosticsText, logPath } from './log';
+import { pagesDir, readNotices } from './resources';
 import { Shell, type ShellWindow } from './shell-state';
 import { Shutdown } from './shutdown';
 import { JsonFileStore } from './store';
@@ -18,8 +19,14 @@ export const STATE_FILE = 'state.json';
 /** The launch count stops here; the update-mode question waits for it. */
 export const MAX_LAUNCHES = 2;
 export const PRODUCT_NAME = 'Ardeno AI';
+export const RUNTIME_NAME = 'Electron';
 const COPYRIGHT = '© 2026 Ardeno';
 const CREDITS = 'Open-source licences: Settings › About.';
+
+/** The desktop runtime's version, the empty text when unknown. */
+function runtimeVersion(): string {
+  return process.versions['electron'] ?? '';
+}
 
 /** Restore when minimised, show, focus. */
 export function reveal(win: ShellWindow): void {
@@ -85,7 +92,7 @@ export class MainProcess {
     this.log = log;
     this.platform = hostPlatformOf(process.platform, this.smoke ? process.env['SMOKE_PLATFORM'] : undefined);
     const version = app.getVersion();
-    log.write('app.start', { build: BUILD, version, runtime: process.versions['electron'] ?? '', platform: this.platform });
+    log.write('app.start', { build: BUILD, version, runtime: runtimeVersion(), platform: this.platform });
 
     const state = store.load();
     if (!settledRound(state.signInRound, state.accounts)) delete state.signInRound;
@@ -111,6 +118,41 @@ export class MainProcess {
     applySettings(state.settings, this.platform);
     powerMonitor.on('shutdown', () => this.endSession());
     // The main window and the wiring of every service take over from here.
+  }
+
+  /**
+   * Serves the built pages from the app scheme. A request that cannot be served is logged and locks the
+   * views, so no provider page covers the shell's own message.
+   */
+  serveShellPages(dir: string = pagesDir()): void {
+    handleAppScheme(dir, (reason) => {
+      this.log?.write('shell.not-served', { reason });
+      if (!this.shell) return;
+      this.shell.shellBroken = true;
+      this.shell.applyLock();
+    });
+  }
+
+  /** The facts of the About pane. */
+  about(): { build: string; version: string; runtime: string; notices: string } {
+    return { build: BUILD, version: app.getVersion(), runtime: runtimeVersion(), notices: readNotices() };
+  }
+
+  /** The header lines and the log, as the settings window shows and saves them. */
+  diagnostics(): string {
+    return diagnosticsText(
+      {
+        version: app.getVersion(),
+        build: BUILD,
+        runtimeName: RUNTIME_NAME,
+        runtimeVersion: runtimeVersion(),
+        platform: this.platform,
+        arch: process.arch,
+        accounts: this.shell?.state.accounts.length ?? 0,
+        language: this.shell?.language() ?? 'en',
+      },
+      this.log?.read() ?? '',
+    );
   }
 
   secondLaunch(argv: readonly string[]): void {
