@@ -77,8 +77,9 @@ export async function exchange(
   url: string,
   request: ExchangeRequest,
   signal?: AbortSignal,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
 ): Promise<Exchange> {
-  const signals = [AbortSignal.timeout(REQUEST_TIMEOUT_MS)];
+  const signals = [AbortSignal.timeout(timeoutMs)];
   if (signal) signals.push(signal);
   const combined = AbortSignal.any(signals);
   try {
