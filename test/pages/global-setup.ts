@@ -1,6 +1,6 @@
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
-import { buildPages } from './build';
+import { BUILD_ROOT, buildKitPage, buildPages } from './build';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 import { serveFolder } from './static-server';
 
@@ -12,15 +12,18 @@ declare module 'vitest' {
     browserEndpoint: string;
     /** The folder of the production build. */
     pagesFolder: string;
+    /** The tests' own page of the kit's parts. */
+    kitUrl: string;
   }
 }
 
 /** One build, one server and one browser per run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const folder = await buildPages('production');
-  const server = await serveFolder(folder);
+  const [folder] = await Promise.all([buildPages('production'), buildKitPage()]);
+  const server = await serveFolder(BUILD_ROOT);
   const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  project.provide('pagesUrl', server.url);
+  project.provide('pagesUrl', `${server.url}production/`);
+  project.provide('kitUrl', `${server.url}kit/`);
   project.provide('browserEndpoint', browser.wsEndpoint());
   project.provide('pagesFolder', folder);
   return async () => {

@@ -14,6 +14,8 @@ export const ARTIFACTS = resolve(import.meta.dirname, '../../test-results/pages'
 export interface OpenOptions {
   /** The fragment of the address, without "#". */
   route?: string;
+  /** Opens the tests' own kit page with this fixture instead of the application's page. */
+  kit?: { fixture: string; platform?: 'darwin' | 'win32' | 'linux'; language?: 'en' | 'de' };
   /** The answer of `getState`; null leaves the call unanswered, so the page waits for a push. */
   state?: ShellState | null;
   answers?: Partial<Record<HubOperation, FakeAnswer>>;
@@ -64,7 +66,12 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('pagesUrl') + (options.route ? `#${options.route}` : ''));
+  const kit = options.kit;
+  await page.goto(
+    kit
+      ? `${inject('kitUrl')}?platform=${kit.platform ?? 'linux'}&lang=${kit.language ?? 'en'}#${kit.fixture}`
+      : inject('pagesUrl') + (options.route ? `#${options.route}` : ''),
+  );
   const calls = (operation?: HubOperation) =>
     page.evaluate((name) => window.fakeHub.calls.filter((call) => name === undefined || call.operation === name), operation);
   return {

@@ -17,7 +17,7 @@ export async function serveFolder(folder: string): Promise<{ url: string; close:
   const root = normalize(folder);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     if (file !== root && !file.startsWith(root + sep)) {
       response.writeHead(403).end();
       return;

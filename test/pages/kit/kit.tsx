@@ -1,0 +1,123 @@
+// A page of the tests' own that mounts the kit's parts alone, in the platform and language that
+// its address names (`?platform=win32&lang=de#held-top`), under the same style sheet as the pages.
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SHELL_SYMBOL_KEYS } from '../../../src/shared/shell-symbols';
+import { TILE_GLYPHS } from '../../../src/shared/tile-icons';
+import { applyLanguage } from '../../../src/renderer/src/i18n';
+import { CopyButton } from '../../../src/renderer/src/kit/copy-button';
+import { DialogActions } from '../../../src/renderer/src/kit/dialog-actions';
+import { DialogClose } from '../../../src/renderer/src/kit/dialog-close';
+import { useBackdropClose, useHeldTop, useSteadyHeight } from '../../../src/renderer/src/kit/dialog-hooks';
+import { Hint } from '../../../src/renderer/src/kit/hint';
+import { Icon } from '../../../src/renderer/src/symbols/icon';
+import { TileGlyph } from '../../../src/renderer/src/tiles/tile-glyph';
+import { tileFill, tileTint, TILE_GRADIENTS, TILE_INK } from '../../../src/renderer/src/tiles/tile-colours';
+import '../../../src/renderer/src/styles.css';
+
+const search = new URLSearchParams(window.location.search);
+document.documentElement.dataset.platform = search.get('platform') ?? 'linux';
+const language = search.get('lang') === 'de' ? 'de' : 'en';
+document.documentElement.lang = language;
+applyLanguage(language);
+
+/** A dialog whose content the test grows by pressing "Grow" and shrinks by pressing "Shrink". */
+function SizedDialog({ steady, children }: { steady?: boolean; children?: ReactNode }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [rows, setRows] = useState(4);
+  const [final, setFinal] = useState(false);
+  useHeldTop(dialog);
+  useSteadyHeight(dialog, steady ?? false);
+  const backdrop = useBackdropClose(dialog);
+  return (
+    <dialog
+      ref={(element) => {
+        dialog.current = element;
+        if (element && !element.open) element.showModal();
+      }}
+      className={steady ? `step-dialog${final ? ' final-step' : ''}` : undefined}
+      aria-label="Sized"
+      {...backdrop}
+    >
+      <form method="dialog" onSubmit={(event) => event.preventDefault()}>
+        <label>
+          Name <input name="name" />
+        </label>
+        {Array.from({ length: rows }, (_, index) => (
+          <p key={index} style={{ height: 40, margin: 0 }}>
+            Row {index + 1}
+          </p>
+        ))}
+        <button type="button" onClick={() => setRows((count) => count + 6)}>
+          Grow
+        </button>
+        <button type="button" onClick={() => setRows(1)}>
+          Shrink
+        </button>
+        <button type="button" onClick={() => setFinal(true)}>
+          Final
+        </button>
+        {children}
+      </form>
+      <DialogClose dialog={dialog} />
+    </dialog>
+  );
+}
+
+function Fixture({ name }: { name: string }) {
+  switch (name) {
+    case 'dialog-actions':
+      return (
+        <>
+          <div data-testid="both">
+            <DialogActions cancel={<button>Cancel</button>} primary={<button>Save</button>} leading={<a href="#help">Help</a>} />
+          </div>
+          <div data-testid="lone" style={{ width: 440 }}>
+            <DialogActions cancel={null} primary={<button>Done</button>} />
+          </div>
+        </>
+      );
+    case 'held-top':
+      return <SizedDialog />;
+    case 'steady':
+      return <SizedDialog steady />;
+    case 'copy':
+      return <CopyButton copy={() => window.hub?.copyTransferKey() ?? Promise.resolve(false)} visible />;
+    case 'hint':
+      return <Hint className="kit-hint">A standalone hint.</Hint>;
+    case 'symbols':
+      return (
+        <div className="kit-symbols">
+          {SHELL_SYMBOL_KEYS.map((key) => (
+            <span key={key} title={key} style={{ display: 'inline-flex', margin: 4 }}>
+              <Icon name={key} />
+            </span>
+          ))}
+        </div>
+      );
+    case 'tiles':
+      return (
+        <div className="kit-tiles" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }}>
+          {[...TILE_GLYPHS, 'C1', '🦊'].map((glyph, index) => {
+            const color = Object.keys(TILE_GRADIENTS)[index % 13];
+            return (
+              <span
+                key={glyph}
+                className="kit-tile"
+                data-glyph={glyph}
+                style={{ width: 44, height: 44, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', color: TILE_INK, backgroundColor: tileTint(color), backgroundImage: tileFill(color) }}
+              >
+                <TileGlyph glyph={glyph} />
+              </span>
+            );
+          })}
+        </div>
+      );
+    default:
+      return <p>No fixture named {name}.</p>;
+  }
+}
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Fixture name={window.location.hash.replace(/^#/, '')} />);
