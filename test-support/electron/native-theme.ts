@@ -9,6 +9,7 @@ export class NativeTheme extends EventEmitter {
   private source: ThemeSource = 'system';
   private systemDark = false;
   private reducedTransparency = false;
+  private highContrast = false;
 
   get themeSource(): ThemeSource {
     return this.source;
@@ -26,6 +27,28 @@ export class NativeTheme extends EventEmitter {
 
   get prefersReducedTransparency(): boolean {
     return this.reducedTransparency;
+  }
+
+  get shouldUseHighContrastColors(): boolean {
+    return this.highContrast;
+  }
+
+  get inForcedColorsMode(): boolean {
+    return this.highContrast;
+  }
+
+  get shouldUseInvertedColorScheme(): boolean {
+    return false;
+  }
+
+  get shouldUseDarkColorsForSystemIntegratedUI(): boolean {
+    return this.systemDark;
+  }
+
+  /** Test side: the user switched high contrast on or off. */
+  setHighContrast(on: boolean): void {
+    this.highContrast = on;
+    this.emit('updated');
   }
 
   /** Test side: the user switched the system to dark or light. */
@@ -46,6 +69,7 @@ export class NativeTheme extends EventEmitter {
     this.source = 'system';
     this.systemDark = false;
     this.reducedTransparency = false;
+    this.highContrast = false;
   }
 }
 

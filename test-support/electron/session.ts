@@ -5,7 +5,7 @@ import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import type Electron from 'electron';
 import { type SessionBackEnd, sessionBackEnd } from './back-end';
-import { makeEvent } from './events';
+import { type ApiOf, makeEvent } from './events';
 import { NetworkScript } from './network';
 import { Protocol, protocol as defaultProtocol } from './protocol';
 import { onReset, tick, track } from './runtime';
@@ -34,7 +34,7 @@ export const storageCalls: StorageCall[] = [];
 
 type StoredCookie = Electron.Cookie & { url: string };
 
-export class Cookies extends EventEmitter {
+export class Cookies extends EventEmitter implements ApiOf<Electron.Cookies> {
   private store: StoredCookie[] = [];
 
   /** `real` gives the session's real browser storage when a back end keeps one. */
@@ -111,7 +111,7 @@ function cookieMatchesUrl(cookie: StoredCookie, url: string): boolean {
   }
 }
 
-export class Session extends EventEmitter {
+export class Session extends EventEmitter implements ApiOf<Electron.Session, 'cookies' | 'protocol'> {
   readonly partition: string;
   readonly cookies: Cookies = new Cookies(() => sessionBackEnd(this));
   readonly protocol: Protocol;
@@ -128,7 +128,7 @@ export class Session extends EventEmitter {
   private readonly failures = new Map<StorageCallName, Error>();
   private agent = DEFAULT_USER_AGENT;
   private spellCheckerLanguages: string[] = ['en-US'];
-  private spellCheckerEnabled = true;
+  private spelling = true;
   private preloads: string[] = [];
   readonly dictionaryWords: string[] = [];
 
@@ -267,11 +267,11 @@ export class Session extends EventEmitter {
   }
 
   setSpellCheckerEnabled(enable: boolean): void {
-    this.spellCheckerEnabled = enable;
+    this.spelling = enable;
   }
 
   isSpellCheckerEnabled(): boolean {
-    return this.spellCheckerEnabled;
+    return this.spelling;
   }
 
   addWordToSpellCheckerDictionary(word: string): boolean {

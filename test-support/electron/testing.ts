@@ -4,11 +4,14 @@ import type Electron from 'electron';
 import { app } from './app';
 import { runResetters, settle } from './runtime';
 import { restorePlatform } from './platform';
-import { Session, storageCalls } from './session';
+import { Session } from './session';
 import { View, WebContentsView } from './view';
 import { BaseWindow, BrowserWindow, focusElsewhere, windowStack, FRAME_TITLE_HEIGHT } from './window';
 import { screen } from './screen';
+import { protocol } from './protocol';
 import { trustCertificate, setOnline } from './net';
+// Every facility registers its reset when loaded; load them all so `reset()` reaches each.
+import './index';
 
 export { drive, PageDriver } from './page-driver';
 export { settle };
@@ -19,6 +22,16 @@ export { makeEvent } from './events';
 export { LoadError } from './web-contents';
 export { storageCalls, type StorageCall, type StorageCallName } from './session';
 export { FRAME_TITLE_HEIGHT, windowStack, focusElsewhere, trustCertificate, setOnline };
+export { ipcControl, type IpcSender } from './ipc';
+export { menuControl, type MenuOutline, type PopupRecord } from './menu';
+export { dialogControl, type DialogCall } from './dialog';
+export { shellControl } from './shell';
+export { powerControl } from './power';
+export { systemControl } from './system';
+export { safeStorageControl, type SafeStorageMode } from './safe-storage';
+export { liveTrays } from './tray';
+export { shownNotifications } from './notification';
+export { LOCK_FILE, NOTICES_DIR } from './single-instance';
 
 /** A fresh runtime: no windows, pages or sessions, no listeners, defaults everywhere, the real platform. */
 export function reset(): void {
@@ -52,6 +65,14 @@ export function standinSession(ses: Electron.Session | Session): Session {
   return ses;
 }
 
+/**
+ * A page's request to a custom scheme, answered by the handler registered with `protocol.handle`
+ * (or the given session's). `destination: 'document'` marks a page load.
+ */
+export function requestProtocol(url: string | Request, init?: RequestInit & { destination?: string }, ses?: Electron.Session | Session): Promise<Response> {
+  return (ses ? standinSession(ses).protocol : protocol).request(url, init);
+}
+
 /** The app's test side: readiness, activation, what it recorded. */
 export const appControl = {
   ready: (launchInfo?: Record<string, unknown>) => app.fireReady(launchInfo),
@@ -73,4 +94,3 @@ export const screenControl = {
   setCursorScreenPoint: screen.setCursorScreenPoint.bind(screen),
 };
 
-void storageCalls;
