@@ -209,9 +209,10 @@ describe('the content area', () => {
 
   it('shows the start screen with nothing on screen, in the platform’s words', async () => {
     const mac = await openPage({ state: shellState({ platform: 'darwin' }) });
-    await expect.poll(() => mac.page.getByRole('button', { name: 'Add Account…' }).count()).toBe(1);
+    // The rail offers its own add button beside the start screen's.
+    await expect.poll(() => mac.page.locator('.content-area').getByRole('button', { name: 'Add Account…' }).count()).toBe(1);
     const windows = await openPage({ state: shellState({ platform: 'win32', settings: { locale: 'de' } }) });
-    await expect.poll(() => windows.page.getByRole('button', { name: 'Konto hinzufügen …' }).count()).toBe(1);
+    await expect.poll(() => windows.page.locator('.content-area').getByRole('button', { name: 'Konto hinzufügen …' }).count()).toBe(1);
     await windows.screenshot('start-screen-windows-german');
   });
 

@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { PageSnapshot } from '../../../shared/types';
 import { bridge, fire } from '../bridge';
 import { followColourScheme } from '../document-marks';
-import { accountShortcut } from '../../../shared/rail';
+import { accountShortcut, railDot, railKey } from '../../../shared/rail';
+import { formatLocales } from '../kit/format-locales';
+import { Rail } from '../rail/rail';
+import { UsageBar } from '../usage/usage-bar';
 import { useShellState } from '../use-shell-state';
 import { readCommand } from './commands';
 import { AsleepPane, LoadFailedPanes } from './panes';
@@ -33,6 +37,9 @@ function PagePictures({ pictures }: { pictures: readonly PageSnapshot[] }) {
     </>
   );
 }
+
+/** The rail behind a dialog takes no action: its add and edit do nothing. */
+function ignore(): void {}
 
 /** The main window's page: the frame around the embedded views. */
 export function App() {
@@ -119,6 +126,33 @@ export function App() {
   const openAdd = useCallback(() => setAdding(true), []);
   const closeAdd = useCallback(() => setAdding(false), []);
   const closeEdit = useCallback(() => setRenaming(null), []);
+  const rename = useCallback((id: string) => setRenaming(id), []);
+
+  const onTileKey = useCallback((event: ReactKeyboardEvent<HTMLButtonElement>, index: number) => {
+    const list = stateRef.current?.accounts ?? [];
+    const action = railKey(event, index, list.length);
+    const account = list[index];
+    if (action.kind === 'none' || !account) return;
+    event.preventDefault();
+    switch (action.kind) {
+      case 'focus': {
+        setRailIndex(action.index);
+        const tiles = event.currentTarget.closest('.rail')?.querySelectorAll<HTMLElement>('.rail-tile');
+        tiles?.[action.index]?.focus();
+        return;
+      }
+      case 'move':
+        setRailIndex(Math.min(Math.max(index + action.delta, 0), list.length - 1));
+        fire('moveAccount', account.id, action.delta);
+        return;
+      case 'rename':
+        setRenaming(account.id);
+        return;
+      case 'select':
+        fire('show', account.id, action.split);
+        return;
+    }
+  }, []);
 
   if (!state) return <div ref={root} className="app" />;
 
@@ -127,17 +161,32 @@ export function App() {
   const frontId = state.visible.at(-1);
   const front = state.accounts.find((account) => account.id === frontId) ?? null;
   const shown = state.visible.some((id) => accounts?.some((account) => account.id === id));
+  const dot = !pinned && railDot(state.accounts, state.status, state.visible);
   const classes = ['app', pinned ? '' : 'no-rail', state.railFlyout || railBehind ? 'flyout-open' : ''].filter(Boolean).join(' ');
 
   return (
     <div ref={root} className={classes} data-rail-index={railIndex}>
-      {state.titleBar && <TitleBar platform={state.platform} front={front} />}
+      {state.titleBar && <TitleBar platform={state.platform} front={front} railPinned={pinned} railDot={dot} />}
       <NoticeSlot choice={chooseNotice(state)} state={state} />
       {/* The find bar's own row (Linux) stands here. */}
       <PagePictures pictures={pictures} />
-      {/* The rail behind a dialog stands here, between `railBehind.top` and `railBehind.bottom`. */}
+      {railBehind && (
+        <div className="rail-behind-dialog" style={{ top: railBehind.top, height: Math.max(0, railBehind.bottom - railBehind.top) }}>
+          <Rail state={state} variant="flyout" inert onAdd={ignore} onRename={ignore} />
+        </div>
+      )}
       <div className="shell-row">
-        {/* The pinned rail stands here. */}
+        {pinned && (
+          <Rail
+            state={state}
+            variant="pinned"
+            railIndex={railIndex}
+            onTileKey={onTileKey}
+            onTileFocus={setRailIndex}
+            onAdd={openAdd}
+            onRename={rename}
+          />
+        )}
         <main className="content-area">
           {state.tooOld ? (
             <TooOld updateReady={state.updateWaiting !== null} />
@@ -150,7 +199,14 @@ export function App() {
           )}
         </main>
       </div>
-      {/* The usage status bar stands here while `showUsage` is on and `tooOld` is false. */}
+      {state.settings.showUsage && !state.tooOld && (
+        <UsageBar
+          state={front ? state.usage[front.id] : undefined}
+          account={front}
+          locales={formatLocales(state.language, state.formatLocale)}
+          now={Date.now()}
+        />
+      )}
       <AccountDialogs state={state} adding={adding} renaming={renaming} onCloseAdd={closeAdd} onCloseEdit={closeEdit} onTourClosed={setTourClosed} tourUp={tourUp} />
     </div>
   );

@@ -3,16 +3,20 @@ import type { Account } from '../../../shared/types';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { Platform } from '../platform';
+import { RailToggle } from '../rail/rail-toggle';
 import { Icon } from '../symbols/icon';
 import { TITLE_BAR_CLASS } from './notice-height';
 
 export interface TitleBarProps {
   platform: Platform;
   front: Account | null;
+  railPinned: boolean;
+  /** The rail button's dot, while the rail is hidden. */
+  railDot: boolean;
 }
 
 /** The application's own title bar (macOS and Windows); the whole bar drags the window. */
-export function TitleBar({ platform, front }: TitleBarProps) {
+export function TitleBar({ platform, front, railPinned, railDot }: TitleBarProps) {
   const t = usePlatformT();
   const openMenu = (event: MouseEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -25,7 +29,8 @@ export function TitleBar({ platform, front }: TitleBarProps) {
           <Icon name="menu" />
         </button>
       )}
-      {/* The title bar's copy of the rail button stands here. */}
+      {/* Windows keeps the rail button in the bar; macOS only while the rail is hidden (the pinned rail carries it). */}
+      {(platform === 'win32' || !railPinned) && <RailToggle titleBar pinned={railPinned} dot={railDot} />}
       <span className="title-bar-title">{front?.label ?? ''}</span>
       {/* On macOS the find bar stands at the bar's trailing end. */}
     </header>

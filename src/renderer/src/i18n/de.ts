@@ -1,7 +1,9 @@
+import { deRail } from './de-rail';
 import type { Words } from './en';
 
 /** German, with Apple's words as the base and Microsoft's under `_win32`. */
 export const de: Words = {
+  ...deRail,
   accounts: 'Konten',
   appMenu: 'App-Menü',
   appMenu_win32: 'App-Menü',

@@ -1,8 +1,11 @@
+import { enRail } from './en-rail';
+
 /**
  * The English words of the pages, and the type of the key set: German must have exactly these
  * keys. A key's base text is the macOS wording (Title Case on buttons); `_win32` holds Windows's.
  */
 export const en = {
+  ...enRail,
   accounts: 'Accounts',
   appMenu: 'Application Menu',
   appMenu_win32: 'Application menu',

@@ -1,0 +1,101 @@
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import { tileGlyph, tileMark, tileName, tileTitle } from '../../../shared/rail';
+import type { RailTranslate, TileFacts } from '../../../shared/rail';
+import type { Account, AccountStatus, UsageState } from '../../../shared/types';
+import { usageLevel } from '../../../shared/usage';
+import { ringWindow } from '../../../shared/usage-display';
+import { TileGlyph } from '../tiles/tile-glyph';
+import { tileFill, tileTint } from '../tiles/tile-colours';
+import { UsageRing } from '../usage/usage-ring';
+
+/** The mark of a page that failed to load. */
+export const FAILED_MARK = '↻';
+
+export interface TileProps {
+  account: Account;
+  providerName: string;
+  providerColor: string | undefined;
+  status: AccountStatus | undefined;
+  usage: UsageState | undefined;
+  onScreen: boolean;
+  locales: readonly string[];
+  now: number;
+  t: RailTranslate;
+  notSignedIn: string;
+  /** The pinned rail's roving tab stop: 0 for the one tile in the tab order, -1 for the others. */
+  tabIndex?: number;
+  current?: boolean;
+  onChoose: (event: MouseEvent<HTMLButtonElement>) => void;
+  onRename: () => void;
+  onMenu: () => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>) => void;
+  onFocus?: () => void;
+}
+
+/** One account's row: its tile with ring and mark, its name and its provider. */
+export function Tile(props: TileProps) {
+  const { account, status, onScreen, t } = props;
+  const mark = tileMark(status);
+  const ring = ringWindow(props.usage, props.now);
+  const pending = account.signInPending === true;
+  const facts: TileFacts = {
+    label: account.label,
+    providerName: props.providerName,
+    ring,
+    mark,
+    pending,
+    asleep: status?.asleep === true && !pending,
+    failed: status?.failed !== undefined,
+    locales: props.locales,
+    now: props.now,
+  };
+  const color = account.color ?? props.providerColor;
+  const face = { background: tileFill(color), '--tile-tint': tileTint(color) } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="rail-tile"
+      data-account={account.id}
+      data-asleep={facts.asleep || undefined}
+      data-failed={facts.failed || undefined}
+      data-usage-level={ring ? usageLevel(ring.used) : undefined}
+      data-rail-current={props.current ? '' : undefined}
+      aria-pressed={onScreen}
+      aria-label={tileName(t, facts)}
+      title={tileTitle(t, facts)}
+      tabIndex={props.tabIndex}
+      onClick={props.onChoose}
+      onDoubleClick={props.onRename}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        props.onMenu();
+      }}
+      onKeyDown={props.onKeyDown}
+      onKeyUp={(event) => {
+        // Space activates a button on release; the rail's keys already acted on the press.
+        if (props.onKeyDown && event.key === ' ') event.preventDefault();
+      }}
+      onFocus={props.onFocus}
+    >
+      <span className="tile" style={face}>
+        <TileGlyph glyph={tileGlyph(account)} />
+        {ring && <UsageRing used={ring.used} />}
+        {mark?.kind === 'count' && (
+          <span className="tile-badge" aria-hidden="true">
+            {mark.text}
+          </span>
+        )}
+        {mark?.kind === 'dot' && <span className="tile-dot" aria-hidden="true" />}
+        {facts.failed && (
+          <span className="tile-failed" aria-hidden="true">
+            {FAILED_MARK}
+          </span>
+        )}
+      </span>
+      <span className="tile-names" aria-hidden="true">
+        <span className="tile-label">{account.label}</span>
+        <span className="tile-provider">{pending ? `${props.providerName} · ${props.notSignedIn}` : props.providerName}</span>
+      </span>
+    </button>
+  );
+}

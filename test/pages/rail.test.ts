@@ -1,0 +1,245 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Account, AccountStatus, HostPlatform, UsageState } from '../../src/shared/types';
+import { account, ASLEEP, LOADED, shellState } from './fixtures';
+import type { StateFixture } from './fixtures';
+import { closePages, disconnect, openPage } from './harness';
+
+afterEach(closePages);
+afterAll(disconnect);
+
+const HOUR = 3_600_000;
+
+/** A dozen accounts in three groups, with every mark and look a tile can show. */
+function dozen(): StateFixture {
+  const accounts: Account[] = [
+    account('c1', 'Claude Agent 1', { tag: 'Work' }),
+    account('c2', 'Claude Agent 2', { tag: 'Work', color: '#3e63dd' }),
+    account('g1', 'Research', { providerId: 'chatgpt', tag: 'Work', icon: '🔬' }),
+    account('p1', 'Perplexity', { providerId: 'perplexity', tag: 'Work' }),
+    account('m1', 'Manus lab', { providerId: 'manus', tag: 'Clients', icon: '🧪' }),
+    account('l1', 'Lovable', { providerId: 'lovable', tag: 'Clients', signInPending: true }),
+    account('x1', 'docs.example.com', { providerId: 'custom', url: 'https://docs.example.com/', tag: 'Clients' }),
+    account('v1', 'Mistral Vibe', { providerId: 'mistral' }),
+    account('h1', 'Home', { icon: '🏠', color: '#2a7e3b' }),
+    account('e1', 'Gemini', { providerId: 'gemini' }),
+    account('s1', 'Side project', { color: '#c2384a', icon: '🚀' }),
+    account('w1', 'work stuff', { providerId: 'chatgpt' }),
+  ];
+  const now = Date.now();
+  const ok = (used: number): UsageState => ({ status: 'ok', fetchedAt: now, windows: [{ kind: 'session', used, resetsAt: now + 2 * HOUR }] });
+  const usage: Record<string, UsageState> = { c1: ok(0.285), c2: ok(0.72), h1: ok(0.95), s1: ok(1) };
+  const status: Record<string, AccountStatus> = {
+    c1: LOADED,
+    c2: { ...LOADED, unread: 150 },
+    g1: { ...LOADED, unread: 3 },
+    p1: { ...LOADED, activity: true },
+    m1: ASLEEP,
+    x1: { loaded: false, asleep: false, unread: 0, failed: { code: -106, url: 'https://docs.example.com/' } },
+  };
+  return { accounts, visible: ['c1', 'g1'], status, sources: { usage: () => usage } };
+}
+
+describe('the rail of a dozen tiles', () => {
+  it.each([
+    ['linux', 'light'],
+    ['linux', 'dark'],
+    ['darwin', 'light'],
+    ['win32', 'dark'],
+  ] as [HostPlatform, 'light' | 'dark'][])('draws every tile on %s in %s mode, kept as a picture', async (platform, colorScheme) => {
+    const { page, screenshot, errors } = await openPage({ state: shellState({ ...dozen(), platform }), colorScheme, viewport: { width: 1000, height: 900 } });
+    await expect.poll(() => page.locator('.rail-tile').count()).toBe(12);
+    expect(await page.locator('.rail-group').allTextContents()).toEqual(['Work', 'Clients']);
+    expect(await page.locator('.rail-break').count()).toBe(1);
+    expect(await page.locator('.rail-tile[aria-pressed="true"]').count()).toBe(2);
+    expect(await page.locator('.usage-ring').count()).toBe(4);
+    expect(await page.locator('.tile-badge').allTextContents()).toEqual(['99+', '3']);
+    await screenshot(`rail-dozen-${platform}-${colorScheme}`);
+    // The test server has no icon for the browser's own request of one.
+    expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+  });
+
+  it('names each tile by its facts and tells them in its tooltip', async () => {
+    const { page } = await openPage({ state: shellState(dozen()) });
+    const c2 = page.locator('[data-account="c2"]');
+    await c2.waitFor();
+    expect(await c2.getAttribute('aria-label')).toBe('Claude Agent 2 (Claude), 150 unread, 72% used');
+    expect(await c2.locator('.tile-glyph').textContent()).toBe('C2');
+    expect(await page.locator('[data-account="c2"]').getAttribute('data-usage-level')).toBe('medium');
+    expect(await page.locator('[data-account="h1"]').getAttribute('data-usage-level')).toBe('high');
+    expect(await page.locator('[data-account="l1"]').getAttribute('aria-label')).toBe('Lovable (Lovable), Not signed in');
+    expect(await page.locator('[data-account="l1"] .tile-provider').textContent()).toBe('Lovable · Not signed in');
+    expect(await page.locator('[data-account="m1"]').getAttribute('aria-label')).toBe('Manus lab (Manus), asleep');
+    const failed = page.locator('[data-account="x1"]');
+    expect(await failed.getAttribute('aria-label')).toBe('docs.example.com (Custom), did not load');
+    expect((await failed.getAttribute('title'))?.split('\n').at(-1)).toBe('The page didn’t load. Click to show it and try again.');
+    const title = (await page.locator('[data-account="p1"]').getAttribute('title'))?.split('\n');
+    expect(title?.[0]).toBe('Perplexity · Perplexity');
+    expect(title?.slice(1)).toEqual(['New activity', 'Shift-click to show side by side. Alt+↑ and Alt+↓ move the tile.']);
+    const ringed = (await page.locator('[data-account="c1"]').getAttribute('title'))?.split('\n')[1];
+    expect(ringed).toMatch(/^Usage: 28%, resets at \d/);
+  });
+});
+
+const three: StateFixture = { accounts: [account('a', 'Alpha'), account('b', 'Beta'), account('c', 'Gamma')], visible: ['a'] };
+
+describe('pointer on a tile', () => {
+  it.each([
+    ['a plain click', {}, false],
+    ['a Shift-click', { modifiers: ['Shift'] }, true],
+    ['a Control-click', { modifiers: ['Control'] }, true],
+    ['a Command-click', { modifiers: ['Meta'] }, true],
+  ] as const)('%s shows the account, split: %j', async (_name, options, split) => {
+    const { page, waitForCalls } = await openPage({ state: shellState(three) });
+    await page.locator('[data-account="b"]').click(options as { modifiers?: ('Shift' | 'Control' | 'Meta')[] });
+    expect((await waitForCalls('show')).map((call) => call.args)).toEqual([['b', split]]);
+  });
+
+  it('a context click asks for the account menu and the page\'s own menu stays shut', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState(three) });
+    const prevented = page.evaluate(
+      () => new Promise<boolean>((resolve) => window.addEventListener('contextmenu', (event) => resolve(event.defaultPrevented), { once: true })),
+    );
+    await page.locator('[data-account="c"]').click({ button: 'right' });
+    expect((await waitForCalls('accountMenu')).map((call) => call.args)).toEqual([['c']]);
+    expect(await prevented).toBe(true);
+    expect((await page.evaluate(() => window.fakeHub.calls)).filter((call) => call.operation === 'show')).toEqual([]);
+  });
+
+  it('a double click opens the edit dialog for that account', async () => {
+    const { page } = await openPage({ state: shellState(three) });
+    await page.locator('[data-account="b"]').dblclick();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Edit Account' }).count()).toBe(1);
+    expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Beta');
+  });
+});
+
+describe('keys in the pinned rail', () => {
+  async function focused(page: import('playwright-core').Page) {
+    return page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.account ?? null);
+  }
+
+  it('is one tab stop that arrows move round, wrapping at both ends', async () => {
+    const { page } = await openPage({ state: shellState(three) });
+    await page.locator('.rail-tile').first().waitFor();
+    expect(await page.locator('.rail-tile[tabindex="0"]').count()).toBe(1);
+    await page.locator('[data-account="a"]').focus();
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('c');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('a');
+    await page.keyboard.press('End');
+    expect(await focused(page)).toBe('c');
+    expect(await page.locator('[data-account="c"]').getAttribute('tabindex')).toBe('0');
+    await page.keyboard.press('Home');
+    expect(await focused(page)).toBe('a');
+  });
+
+  it('Alt+Arrow asks to move the tile and keeps the tab stop on it', async () => {
+    const { page, waitForCalls, calls, push } = await openPage({ state: shellState(three) });
+    await page.locator('[data-account="a"]').focus();
+    await page.keyboard.press('Alt+ArrowUp');
+    await page.keyboard.press('Alt+ArrowDown');
+    expect((await waitForCalls('moveAccount', 2)).map((call) => call.args)).toEqual([
+      ['a', -1],
+      ['a', 1],
+    ]);
+    // The main process moved it down: the next state has the new order, and the tile keeps the keyboard.
+    await push(shellState({ ...three, accounts: [account('b', 'Beta'), account('a', 'Alpha'), account('c', 'Gamma')] }));
+    await expect.poll(() => page.locator('.rail-tile').first().getAttribute('data-account')).toBe('b');
+    expect(await focused(page)).toBe('a');
+    expect(await page.locator('.rail-tile[tabindex="0"]').getAttribute('data-account')).toBe('a');
+    expect(await calls('show')).toEqual([]);
+  });
+
+  it('Enter shows the account alone and Shift+Space splits, one call each', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState(three) });
+    await page.locator('[data-account="b"]').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Space');
+    await page.keyboard.press('Space');
+    expect((await waitForCalls('show', 3)).map((call) => call.args)).toEqual([
+      ['b', false],
+      ['b', true],
+      ['b', false],
+    ]);
+    await page.waitForTimeout(100);
+    expect((await page.evaluate(() => window.fakeHub.calls)).filter((call) => call.operation === 'show')).toHaveLength(3);
+  });
+
+  it('F2 opens the edit dialog of the focused tile', async () => {
+    const { page } = await openPage({ state: shellState(three) });
+    await page.locator('[data-account="c"]').focus();
+    await page.keyboard.press('F2');
+    await expect.poll(() => page.getByRole('dialog', { name: 'Edit Account' }).count()).toBe(1);
+    expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Gamma');
+  });
+
+  it('"focus-rail" gives the keyboard to the tile that holds the tab stop', async () => {
+    const { page, command } = await openPage({ state: shellState(three) });
+    await page.locator('[data-account="b"]').focus();
+    await page.locator('body').click({ position: { x: 900, y: 300 } });
+    await command('focus-rail');
+    expect(await focused(page)).toBe('b');
+  });
+});
+
+describe('the tools and the rail button', () => {
+  it('reloads the front account, flips keep-awake and opens the settings', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ ...three, visible: ['b', 'c'] }) });
+    await page.getByRole('button', { name: 'Reload Page' }).click();
+    expect((await waitForCalls('reload')).map((call) => call.args)).toEqual([['c']]);
+    const awake = page.getByRole('button', { name: 'Keep Awake: Off' });
+    expect(await awake.getAttribute('aria-pressed')).toBe('false');
+    await awake.click();
+    expect((await waitForCalls('setSettings')).map((call) => call.args)).toEqual([[{ keepAwake: true }]]);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    expect((await waitForCalls('railCommand')).map((call) => call.args)).toEqual([['settings']]);
+  });
+
+  it('marks the add buttons current when no account is on screen, and offers no reload', async () => {
+    const { page } = await openPage({ state: shellState({ ...three, visible: ['gone'] }) });
+    const add = page.locator('.rail').getByRole('button', { name: 'Add Account…' });
+    expect(await add.getAttribute('aria-current')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Reload Page' }).count()).toBe(0);
+    await add.click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Add Account' }).count()).toBe(1);
+  });
+
+  it.each([
+    ['unread only in the account on screen', { a: { ...LOADED, unread: 5 } }, 'Show Sidebar'],
+    ['activity in an account not on screen', { b: { ...LOADED, activity: true as const } }, 'Show Sidebar – new activity'],
+  ])('with the rail hidden and %s, the title bar\'s button reads %j', async (_name, status, label) => {
+    const { page } = await openPage({ state: shellState({ ...three, platform: 'darwin', status, settings: { railMode: 'hidden' } }) });
+    const toggle = page.locator('.title-bar .rail-toggle');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-label')).toBe(label);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(await page.locator('.rail').count()).toBe(0);
+  });
+
+  it('tells the main process where the title bar\'s button stands and reports its pointer and clicks', async () => {
+    const { page, waitForCalls } = await openPage({ state: shellState({ ...three, platform: 'win32' }) });
+    const rect = (await waitForCalls('railToggleRect')).at(-1)?.args[0] as { width: number; height: number } | null;
+    expect(rect?.width).toBeGreaterThan(0);
+    await page.locator('.title-bar .rail-toggle').hover();
+    await page.locator('.title-bar .rail-toggle').click();
+    await page.mouse.move(900, 600);
+    const events = (await waitForCalls('railEvent', 3)).map((call) => call.args[0]);
+    expect(events).toEqual(['toggle-enter', 'toggle-click', 'toggle-leave']);
+  });
+
+  it('puts the rail button where each platform has it while pinned', async () => {
+    for (const [platform, inRail, inTitleBar] of [
+      ['darwin', 1, 0],
+      ['win32', 0, 1],
+      ['linux', 1, 0],
+    ] as const) {
+      const { page } = await openPage({ state: shellState({ ...three, platform }) });
+      await page.locator('.rail').waitFor();
+      expect([await page.locator('.rail .rail-toggle').count(), await page.locator('.title-bar .rail-toggle').count()]).toEqual([inRail, inTitleBar]);
+      const toggle = page.locator('.rail-toggle');
+      expect(await toggle.getAttribute('aria-label')).toBe(platform === 'win32' ? 'Hide sidebar' : 'Hide Sidebar');
+      expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    }
+  });
+});
