@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Account, AccountStatus, HostPlatform, UsageState } from '../../src/shared/types';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
@@ -114,7 +115,7 @@ describe('pointer on a tile', () => {
 });
 
 describe('keys in the pinned rail', () => {
-  async function focused(page: import('playwright-core').Page) {
+  async function focused(page: Page) {
     return page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.account ?? null);
   }
 
