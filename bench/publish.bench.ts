@@ -49,6 +49,17 @@ class Views implements ShellViews {
   }
 }
 
+/** A page that keeps the message as it is handed over: what the shell's own work costs. */
+class KeepPage implements PageSink {
+  last: unknown = null;
+  isDestroyed(): boolean {
+    return false;
+  }
+  send(_channel: string, state: unknown): void {
+    this.last = state;
+  }
+}
+
 /** A page whose channel copies the message as the runtime's structured clone does. */
 class ClonePage implements PageSink {
   last: unknown = null;
@@ -95,10 +106,15 @@ it('publish of 200 accounts to four windows, against JSON.stringify of the state
   const stringify = time(() => JSON.stringify(state));
   const publish = time(() => shell.publish());
   const snapshotOnly = time(() => shell.snapshot());
+  shell.mainPage = new KeepPage();
+  const kept = { settings: new KeepPage(), palette: new KeepPage(), flyout: new KeepPage() };
+  shell.secondaryPages = () => kept;
+  const publishOwn = time(() => shell.publish());
 
   console.log(
     `publish (snapshot + 4 structured-clone sends), ${ACCOUNTS} accounts: ${publish.toFixed(3)} ms ` +
       `(${((publish / FRAME_MS) * 100).toFixed(1)} % of a frame); snapshot alone ${snapshotOnly.toFixed(3)} ms; ` +
-      `JSON.stringify of the state ${stringify.toFixed(3)} ms; ratio publish/stringify ${(publish / stringify).toFixed(2)}`,
+      `JSON.stringify of the state ${stringify.toFixed(3)} ms; ratio publish/stringify ${(publish / stringify).toFixed(2)}; ` +
+      `publish without the copies ${publishOwn.toFixed(3)} ms (ratio ${(publishOwn / stringify).toFixed(2)})`,
   );
 });

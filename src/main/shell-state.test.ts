@@ -3,7 +3,8 @@ import { FIND_CLOSED, type FindState } from '../shared/find';
 import { defaultState, type Account, type AccountStatus, type AppState, type RailMode } from '../shared/types';
 import { ManualTimers } from '../../test-support/manual-timers';
 import { DoneTimer, SIGN_IN_DONE_MS } from '../shared/sign-in-round';
-import { Shell, STATE_CHANNEL, type PageSink, type ShellSync, type ShellViews, type ShellWindow } from './shell-state';
+import { STATE_CHANNEL } from '../shared/hub-operations';
+import { Shell, type PageSink, type ShellSync, type ShellViews, type ShellWindow } from './shell-state';
 
 class Views implements ShellViews {
   visible: string[] = [];

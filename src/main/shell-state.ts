@@ -2,6 +2,7 @@ import { navigationRules, accountStartUrl, restorablePage } from '../shared/navi
 import { PROVIDERS, localizedProviders } from '../shared/providers';
 import type { Language } from '../shared/providers';
 import { FIND_CLOSED, type FindState } from '../shared/find';
+import { STATE_CHANNEL } from '../shared/hub-operations';
 import { DoneTimer, stripOf } from '../shared/sign-in-round';
 import {
   FALLBACK_LOCALE,
@@ -33,8 +34,9 @@ import {
   type UsageState,
 } from '../shared/types';
 
-/** The push of the whole state to a page. */
-export const STATE_CHANNEL = 'hub:state';
+/** Callers that push the state name the channel through this module too. */
+export { STATE_CHANNEL };
+
 
 /** A page the state is pushed to: the web contents of a window. */
 export interface PageSink {
