@@ -8,8 +8,6 @@ import type { SecretBox } from './secret-box';
 export const SESSION_FILE = 'account-session.bin';
 export const SESSION_FORMAT = 1;
 
-type FileSystem = Pick<typeof fs, 'open' | 'readFile' | 'rename' | 'rm' | 'stat'>;
-
 /** The record of the file, when it has the form this version writes. */
 function sessionOf(text: string): AccountSession | null {
   let value: unknown;
@@ -38,7 +36,6 @@ export class AccountSessionStore {
     readonly file: string,
     private readonly box: SecretBox,
     private readonly now: () => number = Date.now,
-    private readonly files: FileSystem = fs,
   ) {}
 
   private queued<T>(step: () => Promise<T>): Promise<T> {
@@ -48,7 +45,7 @@ export class AccountSessionStore {
   }
 
   private removeFile(): Promise<void> {
-    return this.queued(() => this.files.rm(this.file, { force: true })).catch(() => undefined);
+    return this.queued(() => fs.rm(this.file, { force: true })).catch(() => undefined);
   }
 
   load(): Promise<AccountSession | null> {
@@ -60,7 +57,7 @@ export class AccountSessionStore {
     this.current = null;
     this.kept = false;
     try {
-      await this.files.stat(this.file);
+      await fs.stat(this.file);
     } catch {
       return null;
     }
@@ -68,7 +65,7 @@ export class AccountSessionStore {
     if (!(await this.box.available())) return null;
     let session: AccountSession | null = null;
     try {
-      session = sessionOf(await this.box.decrypt(await this.files.readFile(this.file)));
+      session = sessionOf(await this.box.decrypt(await fs.readFile(this.file)));
     } catch {
       session = null;
     }
@@ -77,7 +74,7 @@ export class AccountSessionStore {
       this.kept = true;
       return session;
     }
-    await this.files.rm(this.file, { force: true }).catch(() => undefined);
+    await fs.rm(this.file, { force: true }).catch(() => undefined);
     if (session) this.onEnded();
     return null;
   }
@@ -98,14 +95,14 @@ export class AccountSessionStore {
     this.kept = false;
     return this.queued(async () => {
       if (!(await this.box.available().catch(() => false))) {
-        await this.files.rm(this.file, { force: true }).catch(() => undefined);
+        await fs.rm(this.file, { force: true }).catch(() => undefined);
         return false;
       }
       const temp = `${this.file}.tmp.${process.pid}`;
       try {
         const record = JSON.stringify({ v: SESSION_FORMAT, token: session.token, expiresAt: session.expiresAt, email: session.email });
         const bytes = await this.box.encrypt(record);
-        const handle = await this.files.open(temp, 'w', 0o600);
+        const handle = await fs.open(temp, 'w', 0o600);
         try {
           await handle.chmod(0o600);
           await handle.writeFile(bytes);
@@ -113,10 +110,10 @@ export class AccountSessionStore {
         } finally {
           await handle.close();
         }
-        await this.files.rename(temp, this.file);
+        await fs.rename(temp, this.file);
       } catch {
-        await this.files.rm(temp, { force: true }).catch(() => undefined);
-        await this.files.rm(this.file, { force: true }).catch(() => undefined);
+        await fs.rm(temp, { force: true }).catch(() => undefined);
+        await fs.rm(this.file, { force: true }).catch(() => undefined);
         return false;
       }
       // Signed out or replaced while the write ran: the later step decides the file.
