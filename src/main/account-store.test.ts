@@ -1,30 +1,17 @@
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { safeStorage } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { safeStorageControl, type SafeStorageMode } from '../../test-support/electron/testing';
 import { AccountSessionStore, SESSION_FILE } from './account-store';
 import { safeStorageBox, type ProtectedStorage } from './secret-box';
 
-type Mode = 'available' | 'no keyring' | 'fails';
 
-/** The system's protected storage in one of its three conditions. */
-function protectedStorage(mode: Mode): ProtectedStorage & { mode: Mode } {
-  const storage = {
-    mode,
-    // A failing storage still reports itself available; its calls are what fail.
-    isEncryptionAvailable: () => true,
-    getSelectedStorageBackend: () => (storage.mode === 'no keyring' ? 'basic_text' : 'gnome_libsecret') as ReturnType<ProtectedStorage['getSelectedStorageBackend']>,
-    encryptString(text: string): Buffer {
-      if (storage.mode === 'fails') throw new Error('Error while encrypting the text provided to encryptString.');
-      return Buffer.from(`sealed:${Buffer.from(text).toString('base64')}`);
-    },
-    decryptString(bytes: Buffer): string {
-      const text = bytes.toString();
-      if (storage.mode === 'fails' || !text.startsWith('sealed:')) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
-      return Buffer.from(text.slice(7), 'base64').toString();
-    },
-  };
-  return storage;
+/** The stand-in's protected storage in one of its three modes. */
+function protectedStorage(mode: SafeStorageMode): ProtectedStorage {
+  safeStorageControl.setMode(mode);
+  return safeStorage;
 }
 
 const NOW = 1_800_000_000_000;
@@ -41,10 +28,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
+  safeStorageControl.setMode('available');
 });
 
 const storeOn = (storage: ProtectedStorage, platform = 'linux') => new AccountSessionStore(file, safeStorageBox(storage, platform), () => clock);
-const sealedFile = (record: unknown) => writeFileSync(file, Buffer.from(`sealed:${Buffer.from(JSON.stringify(record)).toString('base64')}`));
+const sealedFile = (record: unknown) => writeFileSync(file, safeStorage.encryptString(JSON.stringify(record)));
 
 describe('the protected storage box', () => {
   it.each<[string, string, Partial<ProtectedStorage>, boolean]>([
@@ -78,9 +66,7 @@ describe('keeping the session', () => {
     expect(store.kept).toBe(true);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readdirSync(dir)).toEqual([SESSION_FILE]);
-    const box = safeStorageBox(protectedStorage('available'), 'linux');
-    const { readFileSync } = await import('node:fs');
-    expect(await box.decrypt(readFileSync(file))).toBe('{"v":1,"token":"token-1","expiresAt":1800000060000,"email":"Ada@example.org"}');
+    expect(safeStorage.decryptString(readFileSync(file))).toBe('{"v":1,"token":"token-1","expiresAt":1800000060000,"email":"Ada@example.org"}');
 
     const again = storeOn(protectedStorage('available'));
     expect(await again.load()).toEqual(SESSION);
@@ -89,19 +75,18 @@ describe('keeping the session', () => {
 
   it('keeps a session in memory only on Linux without a keyring, deleting an older file', async () => {
     await storeOn(protectedStorage('available')).save(SESSION);
-    const store = storeOn(protectedStorage('no keyring'));
+    const store = storeOn(protectedStorage('no-keyring'));
     expect(await store.save({ ...SESSION, token: 'token-2' })).toBe(false);
     expect(store.kept).toBe(false);
     expect(store.session?.token).toBe('token-2');
     expect(existsSync(file)).toBe(false);
-    expect(await storeOn(protectedStorage('no keyring')).load()).toBeNull();
+    expect(await storeOn(protectedStorage('no-keyring')).load()).toBeNull();
   });
 
   it('keeps the session in memory and no file when encrypting fails', async () => {
-    const storage = protectedStorage('available');
-    const store = storeOn(storage);
+    const store = storeOn(protectedStorage('available'));
     await store.save(SESSION);
-    storage.mode = 'fails';
+    safeStorageControl.setMode('fails');
     expect(await store.save({ ...SESSION, token: 'token-3' })).toBe(false);
     expect([store.current?.token, store.kept]).toEqual(['token-3', false]);
     expect(readdirSync(dir)).toEqual([]);
@@ -125,7 +110,7 @@ describe('loading the file at start', () => {
     ['a record of version 2', () => sealedFile({ v: 2, token: 't', expiresAt: NOW + 1, email: 'a@b.de' }), false],
     ['an empty token', () => sealedFile({ v: 1, token: '', expiresAt: NOW + 1, email: 'a@b.de' }), false],
     ['an expiry as text', () => sealedFile({ v: 1, token: 't', expiresAt: String(NOW + 1), email: 'a@b.de' }), false],
-    ['text that is not JSON', () => writeFileSync(file, `sealed:${Buffer.from('{nope').toString('base64')}`), false],
+    ['text that is not JSON', () => writeFileSync(file, safeStorage.encryptString('{nope')), false],
   ])('signs out and deletes the file for %s', async (_name, write, ended) => {
     write();
     const store = storeOn(protectedStorage('available'));
@@ -139,7 +124,7 @@ describe('loading the file at start', () => {
 
   it('leaves the file for a later start while the storage is locked', async () => {
     await storeOn(protectedStorage('available')).save(SESSION);
-    const store = storeOn(protectedStorage('no keyring'));
+    const store = storeOn(protectedStorage('no-keyring'));
     expect(await store.load()).toBeNull();
     expect(existsSync(file)).toBe(true);
     expect(await storeOn(protectedStorage('available')).load()).toEqual(SESSION);

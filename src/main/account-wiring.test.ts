@@ -1,4 +1,4 @@
-import { net } from 'electron';
+import { net, safeStorage } from 'electron';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,14 +7,6 @@ import { startAppTestService } from '../../test-support/ardeno-service';
 import type { TestService } from '../../service/test/harness';
 import { SESSION_FILE } from './account-store';
 import { buildAccount, type AccountWiringInput } from './account-wiring';
-import type { ProtectedStorage } from './secret-box';
-
-const storage: ProtectedStorage = {
-  isEncryptionAvailable: () => true,
-  getSelectedStorageBackend: () => 'gnome_libsecret',
-  encryptString: (text) => Buffer.from(text, 'utf8').reverse(),
-  decryptString: (bytes) => Buffer.from(bytes).reverse().toString('utf8'),
-};
 
 let service: TestService;
 let userData: string;
@@ -39,14 +31,13 @@ const input = (overrides: Partial<AccountWiringInput> = {}): AccountWiringInput 
   publish: vi.fn(),
   smoke: false,
   fetch: net.fetch,
-  storage,
+  storage: safeStorage,
   platform: 'linux',
   base: service.url,
   ...overrides,
 });
 
-const keptFile = (record: object) =>
-  writeFileSync(join(userData, SESSION_FILE), Buffer.from(JSON.stringify(record), 'utf8').reverse());
+const keptFile = (record: object) => writeFileSync(join(userData, SESSION_FILE), safeStorage.encryptString(JSON.stringify(record)));
 
 describe('the account part of the start-up', () => {
   it('reads the kept session, publishes once read, and signs in and out through the service', async () => {
