@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { HUB_OPERATIONS } from '../../src/shared/hub-operations';
 import type { Account, PageSnapshot } from '../../src/shared/types';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
@@ -291,3 +292,26 @@ describe('the title bar, keys and commands', () => {
     expect(elapsed).toBeLessThan(ms + 400);
   });
 });
+
+describe('refused operations', () => {
+  it('change nothing and write nothing to the console', async () => {
+    const refused = Object.fromEntries(HUB_OPERATIONS.filter((name) => name !== 'getState').map((name) => [name, { reject: 'forbidden' }]));
+    const { page, errors, calls } = await openPage({
+      state: shellState({
+        platform: 'darwin',
+        sources: { tooOld: () => true, updateWaiting: () => '2.0.0', updateDownload: () => ({ kind: 'failed', version: '2.1.0' }) },
+      }),
+      answers: refused,
+    });
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByRole('button', { name: 'Restart to Update' }).click();
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page.waitForTimeout(50);
+    expect((await calls()).map((call) => call.operation)).toEqual(
+      expect.arrayContaining(['dismissUpdateDownload', 'installUpdate', 'openLink']),
+    );
+    expect(await page.getByRole('button', { name: 'Dismiss' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+

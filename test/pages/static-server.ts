@@ -17,6 +17,11 @@ export async function serveFolder(folder: string): Promise<{ url: string; close:
   const root = normalize(folder);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    // Chromium asks every page for an icon; the pages have none, and a 404 would read as a page error.
+    if (path.endsWith('/favicon.ico')) {
+      response.writeHead(204).end();
+      return;
+    }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     if (file !== root && !file.startsWith(root + sep)) {
       response.writeHead(403).end();

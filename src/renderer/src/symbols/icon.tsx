@@ -6,6 +6,16 @@ import { useSfSet } from './symbol-sets';
 import { Outline } from './outline';
 import { FLUENT_SHELL, LUCIDE_SHELL } from './shell-outlines';
 import { hasSegoeFluent, sfMask, symbolSource } from './symbol-source';
+import type { SfMask } from './symbol-source';
+
+/** A system image drawn as a mask over the current text colour, sized against its set. */
+export function maskStyle(mask: SfMask): CSSProperties {
+  return {
+    '--symbol-mask': `url("${mask.url}")`,
+    '--symbol-width': `${mask.width * 100}%`,
+    '--symbol-height': `${mask.height * 100}%`,
+  } as CSSProperties;
+}
 
 export interface IconProps {
   name: ShellSymbolKey;
@@ -22,13 +32,7 @@ export function Icon({ name, rail = false }: IconProps) {
   switch (source) {
     case 'sf': {
       const mask = sf ? sfMask(sf, name, rail) : null;
-      if (!mask) return <span {...common} />;
-      const style = {
-        '--symbol-mask': `url("${mask.url}")`,
-        '--symbol-width': `${mask.width * 100}%`,
-        '--symbol-height': `${mask.height * 100}%`,
-      } as CSSProperties;
-      return <span {...common} style={style} />;
+      return <span {...common} style={mask ? maskStyle(mask) : undefined} />;
     }
     case 'segoe':
       return <span {...common}>{String.fromCodePoint(SHELL_SYMBOLS[name].segoe)}</span>;

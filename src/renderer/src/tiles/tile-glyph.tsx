@@ -1,11 +1,11 @@
-import type { CSSProperties } from 'react';
 import type { SystemSymbolImage } from '../../../shared/shell-symbols';
 import { TILE_GLYPHS, isTileIcon } from '../../../shared/tile-icons';
 import { missingCase } from '../kit/platform-wording';
 import type { Platform } from '../platform';
 import { pagePlatform } from '../platform';
 import { Outline } from '../symbols/outline';
-import { sfReference } from '../symbols/symbol-source';
+import { maskStyle } from '../symbols/icon';
+import { sfMask } from '../symbols/symbol-source';
 import { useTileSymbolSet } from '../symbols/symbol-sets';
 import { FLUENT_TILE_ICONS, LINE_TILE_ICONS, LINE_TILE_STROKE } from './tile-outlines';
 
@@ -39,16 +39,10 @@ export function TileGlyph({ glyph }: { glyph: string }) {
   const drawing = glyphDrawing(platform, glyph, systemSet);
   switch (drawing) {
     case 'system': {
-      const set = systemSet ?? {};
-      const image = set[glyph];
-      if (!image) return null;
-      const reference = sfReference(Object.values(set));
-      const style = {
-        '--symbol-mask': `url("${image.url}")`,
-        '--symbol-width': `${(image.width / reference) * 100}%`,
-        '--symbol-height': `${(image.height / reference) * 100}%`,
-      } as CSSProperties;
-      return <span className="tile-glyph tile-glyph-system" aria-hidden="true" data-glyph={glyph} style={style} />;
+      // All twelve share the scale of the set's largest image, and so one stroke weight.
+      const mask = sfMask(systemSet ?? {}, glyph, false);
+      if (!mask) return null;
+      return <span className="tile-glyph tile-glyph-system" aria-hidden="true" data-glyph={glyph} style={maskStyle(mask)} />;
     }
     case 'fluent':
     case 'line':
