@@ -160,10 +160,10 @@ describe('creating pages', () => {
     expect(f.log.shown).toEqual([['a', KEPT]]);
   });
 
-  it('opens a page without a window of its own', async () => {
+  it('opens no window for a page that asks for a tab', async () => {
     const f = setup();
     await f.show(['a']);
-    expect(f.page('a').openWindow({ url: 'https://claude.ai/other' })).toBeNull();
+    expect(f.page('a').openWindow({ url: 'https://claude.ai/other', disposition: 'foreground-tab' })).toBeNull();
   });
 });
 

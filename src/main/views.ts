@@ -8,6 +8,7 @@ import {
   app,
   BaseWindow,
   session,
+  shell,
   WebContentsView,
   type BrowserWindow,
   type Input,
@@ -23,7 +24,11 @@ import { ActivityTracker, faviconSignal, titleSignal, type ActivitySignal, type 
 import { comboOf, FindSession, type FindDirection, type FindState, type FindTarget } from '../shared/find';
 import { computeLayout, contentArea, shownViews, unreadFromTitle, type Rect } from '../shared/logic';
 import { accountOnScreen } from '../shared/microphone';
-import { backOffered, navigationRules, type NavigationRules } from '../shared/navigation-rules';
+import { backOffered, navigationRules, showsSignedIn, type NavigationRules } from '../shared/navigation-rules';
+import { ExternalThrottle, personActedAt } from '../shared/external-links';
+import type { BlockedHow } from '../shared/view-gate';
+import { SignInWindows } from './sign-in-windows';
+import { guardPage, type PageGuard } from './view-gate';
 import { accountsToSleep, type SleepPolicy } from '../shared/sleep';
 import type { Account, AccountStatus, LoadFailure, PageSnapshot, RailMode } from '../shared/types';
 import { permissionAllowed, refusedCheckLine } from '../shared/view-permissions';
@@ -60,7 +65,7 @@ export function pagePreferences(id: string): WebPreferences {
 
 export type TitleBar = Readonly<{ height: number; noticeInBar: boolean }>;
 export type FindBarPlace = 'row' | 'titlebar';
-export type BlockedHow = 'navigate' | 'redirect' | 'window';
+export type { BlockedHow } from '../shared/view-gate';
 export type MicrophoneCheckDetails = PermissionCheckHandlerHandlerDetails & { requestingOrigin: string };
 /** The storage wipe's steps, in the order they run. */
 export type WipeStep = 'storage' | 'cache' | 'auth-cache' | 'host-resolver-cache';
@@ -95,6 +100,9 @@ interface Page {
   unprompted: boolean;
   /** Whether Back was offered when this page last reported it. */
   backReported: boolean;
+  /** The account's sign-in was still pending here as the page was made; it ends once, on the first signed-in page. */
+  pending: boolean;
+  guard: PageGuard;
 }
 
 type Undecided = Readonly<{ id: string; signal: ActivitySignalName }>;
@@ -156,6 +164,10 @@ export class ViewManager {
   private readonly microphoneRefused = new Set<string>();
   /** Per page: when a person last clicked or pressed Enter or Space in it. */
   private readonly lastInput = new WeakMap<WebContents, number>();
+  private readonly external = new ExternalThrottle();
+  private readonly signInWindows: SignInWindows;
+  /** The accounts of the last `show`, for the hooks that ask by id. */
+  private accounts = new Map<string, Account>();
 
   private readonly appFocus = (_event: unknown, window: BaseWindow): void => this.focusEvent(window);
   private readonly appBlur = (): void => this.focusEvent(null);
@@ -172,6 +184,20 @@ export class ViewManager {
     this.onMicrophone = callbacks.onMicrophone ?? (() => Promise.resolve(false));
     this.microphoneCheck = callbacks.microphoneCheck ?? (() => false);
     this.isShellWindow = (window) => window === this.win;
+    this.signInWindows = new SignInWindows({
+      owner: win,
+      partitionFor,
+      signInTitle: (id) => {
+        const account = this.accounts.get(id);
+        return account === undefined ? '' : this.signInTitle(account);
+      },
+      onPage: (contents) => this.onPage(contents),
+      openExternal: (id, url) => this.openExternal(id, url),
+      blocked: (id, url, how) => this.onNavigationBlocked(id, url, how),
+      onNavigated: (id) => this.onNavigated(id),
+      personActed: (contents) => this.personActed(contents),
+      watchInput: (contents) => this.watchInput(contents, () => {}),
+    });
 
     win.on('resize', () => this.layout());
     const screenChanged = (): void => this.screenChanged();
@@ -197,6 +223,7 @@ export class ViewManager {
     const before = this.visible;
     this.startUrlOf = startUrlOf;
     const byId = new Map(accounts.map((account) => [account.id, account]));
+    this.accounts = byId;
     this.visible = ids.filter((id) => byId.has(id));
     const keyboardLeft = before.some((id) => !this.visible.includes(id) && this.hasKeyboard(id));
     const now = Date.now();
@@ -270,8 +297,28 @@ export class ViewManager {
       resuming,
       unprompted: resuming,
       backReported: false,
+      pending: account.signInPending === true,
+      guard: { appStart: nothing, gate: null },
     };
-    this.watchInput(page);
+    // The gate hears every main-frame event before the rest of the page's handling.
+    page.guard = guardPage({
+      id,
+      contents,
+      rules,
+      unprompted: () => page.unprompted,
+      goToStart: () => this.goToStart(page),
+      openExternal: (url) => this.openExternal(id, url),
+      blocked: (url, how) => this.onNavigationBlocked(id, url, how),
+      noteSignInBlocked: () => {
+        const stood = this.signInBlocked.has(id);
+        this.noteSignInBlocked(id);
+        return stood;
+      },
+    });
+    this.signInWindows.attach({ id, contents, rules });
+    this.watchInput(contents, () => {
+      page.unprompted = false;
+    });
     this.watchPage(page);
 
     this.committed.delete(id);
@@ -301,7 +348,9 @@ export class ViewManager {
   }
 
   /** Announces the application's own next load; only the navigation gate of a listed provider's page needs it. */
-  private appStart(_id: string): void {}
+  appStart(id: string): void {
+    this.views.get(id)?.guard.appStart();
+  }
 
   private isCurrent(page: Page): boolean {
     return this.views.get(page.id) === page;
@@ -309,12 +358,10 @@ export class ViewManager {
 
   private watchPage(page: Page): void {
     const { id, contents } = page;
-    // A page opens no window by itself: sign-in windows come only through the pop-up rules.
-    contents.setWindowOpenHandler(() => ({ action: 'deny' }));
-
     contents.on('did-navigate', (_event, url, httpResponseCode) => this.committedPage(page, url, httpResponseCode));
     contents.on('did-navigate-in-page', (_event, url, isMainFrame) => {
       if (!isMainFrame || !this.isCurrent(page)) return;
+      this.endPendingSignIn(page, url);
       this.watchBack(page, url);
       this.onPageShown(id, url);
       this.activity.navigated(id, Date.now());
@@ -365,6 +412,7 @@ export class ViewManager {
   private committedPage(page: Page, url: string, status: number): void {
     if (!this.isCurrent(page)) return;
     const { id } = page;
+    this.endPendingSignIn(page, url);
     this.watchBack(page, url);
     if (page.resuming && status >= HTTP_ERROR_FROM) {
       this.fallBack(page);
@@ -417,6 +465,56 @@ export class ViewManager {
     if (front === page.id && this.liveWindow() && this.win.isFocused() && isFocused(this.win.webContents)) {
       page.contents.focus();
     }
+  }
+
+  // ---- Sign-in -------------------------------------------------------------
+
+  /** On the first provider page that is no sign-in step, a pending sign-in ends, once per page. */
+  private endPendingSignIn(page: Page, url: string): void {
+    if (!page.pending || !showsSignedIn(url, page.rules)) return;
+    page.pending = false;
+    this.onSignedIn(page.id);
+    const account = this.accounts.get(page.id);
+    if (account === undefined) return;
+    const { signInPending: _pending, ...signedIn } = account;
+    const start = this.startUrlOf(signedIn);
+    if (start === null || start === '') return;
+    page.start = start;
+    if (this.isCurrent(page)) this.startUrls.set(page.id, start);
+  }
+
+  /** Raises the stopped-sign-in notice; the page area keeps room for its strip while a visible account has it. */
+  noteSignInBlocked(id: string, notify = true): void {
+    if (this.signInBlocked.has(id)) return;
+    this.signInBlocked.add(id);
+    this.layout();
+    if (notify) this.onChange();
+  }
+
+  dismissSignInBlocked(id: string): void {
+    if (!this.signInBlocked.delete(id)) return;
+    this.layout();
+    this.onChange();
+  }
+
+  /** Where a new sign-in window goes, or only its size. */
+  signInBounds(): Rect | { width: number; height: number } {
+    return this.signInWindows.bounds();
+  }
+
+  /** The account's open sign-in windows. */
+  signInWindowsOf(id: string): BrowserWindow[] {
+    return this.signInWindows.windowsOf(id);
+  }
+
+  /** Hands an address to the default browser: https and mailto only, throttled per account. */
+  openExternal(id: string, url: string): void {
+    if (this.external.take(id, url)) void shell.openExternal(url).catch(nothing);
+  }
+
+  /** A person clicked or pressed Enter or Space in that page within the last second. */
+  personActed(contents: WebContents): boolean {
+    return personActedAt(this.lastInput.get(contents), Date.now());
   }
 
   // ---- Back from a sign-in step -------------------------------------------
@@ -498,8 +596,11 @@ export class ViewManager {
   async close(id: string, wipe: boolean): Promise<CloseResult> {
     const failed: WipeStep[] = [];
     try {
+      // Its sign-in windows write into the storage being wiped: they go first.
+      this.signInWindows.closeFor(id);
       this.closePage(id);
       this.forget(id);
+      this.external.forget(id);
       if (wipe) {
         const storage = this.sessionFor(id);
         const steps: ReadonlyArray<readonly [WipeStep, () => Promise<void>]> = [
@@ -582,6 +683,7 @@ export class ViewManager {
       keepLoaded: keep.has(id),
     }));
     const chosen = accountsToSleep(candidates, this.visible, policy, now).filter((id) => this.closePage(id));
+    for (const id of chosen) this.signInWindows.closeFor(id);
     if (chosen.length > 0) {
       this.layout();
       this.reaim();
@@ -595,6 +697,7 @@ export class ViewManager {
     const page = this.views.get(id);
     if (page === undefined) return false;
     const hadKeyboard = isFocused(page.contents);
+    this.signInWindows.closeFor(id);
     this.closePage(id);
     this.layout();
     this.reaim();
@@ -860,11 +963,10 @@ export class ViewManager {
 
   // ---- Input watching ------------------------------------------------------
 
-  private watchInput(page: Page): void {
-    const { contents } = page;
+  private watchInput(contents: WebContents, onActed: () => void): void {
     const acted = (): void => {
       this.lastInput.set(contents, Date.now());
-      page.unprompted = false;
+      onActed();
     };
     contents.on('input-event', (_event, input) => {
       if (CLICK_INPUT.includes(input.type)) acted();
