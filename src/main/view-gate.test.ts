@@ -41,7 +41,10 @@ function setup(accounts: Account[] = [account('a')]) {
     onChange: () => {
       changes += 1;
     },
-    onPage: (contents) => pages.set(standinSession(contents.session).partition, contents),
+    // Sign-in windows share the account's partition; only the account's own page is kept here.
+    onPage: (contents) => {
+      if (contents.opener === null) pages.set(standinSession(contents.session).partition, contents);
+    },
   });
   views.onNavigationBlocked = (id, url, how) => blocked.push([id, url, how]);
   views.onSignedIn = (id) => signedIn.push(id);
@@ -206,12 +209,14 @@ describe('a website of the user own choosing', () => {
     expect(f.views.status([custom]).get('c')?.failed?.code).toBe(-3);
   });
 
-  it('goes to any https address and sends plain http to the browser', async () => {
+  it('goes to any https address; one with a port goes to the browser and plain http nowhere', async () => {
     const f = setup([custom]);
     await f.show();
-    expect(await go(f.page('c'), 'https://elsewhere.example.test/')).toBe(true);
+    expect(await go(f.page('c'), 'https://elsewhere.example.test:8443/')).toBe(false);
     expect(await go(f.page('c'), 'http://elsewhere.example.test/')).toBe(false);
-    expect(shellControl.openedExternally()).toEqual(['http://elsewhere.example.test/']);
+    expect(await go(f.page('c'), 'https://elsewhere.example.test/')).toBe(true);
+    expect(shellControl.openedExternally()).toEqual(['https://elsewhere.example.test:8443/']);
+    expect(f.page('c').contents.getURL()).toBe('https://elsewhere.example.test/');
   });
 });
 
