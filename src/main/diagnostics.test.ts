@@ -1,8 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { diagnosticsFileName, saveDiagnostics } from './diagnostics';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { reset, shellControl } from '../../test-support/electron/testing';
+import { diagnosticsFileName, saveDiagnostics, showLog } from './diagnostics';
+import { logPath } from './log';
 
 const NEW_YEAR = new Date(Date.UTC(2026, 11, 31, 23, 30));
 
@@ -48,5 +50,27 @@ describe('saving the diagnostics', () => {
     await expect(
       saveDiagnostics(async () => ({ canceled: false, filePath: join(tmpdir(), 'no-such-folder-ardeno', 'x.txt') }), () => 't'),
     ).rejects.toThrow();
+  });
+});
+
+describe('showing the log', () => {
+  beforeEach(() => reset());
+
+  it('reveals the log file when it exists, and opens the folder that would hold it otherwise', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ardeno-showlog-'));
+    try {
+      const path = logPath(dir);
+      showLog(path);
+      expect(existsSync(join(dir, 'logs'))).toBe(true);
+      mkdirSync(join(dir, 'logs'), { recursive: true });
+      writeFileSync(path, 'line\n');
+      showLog(path);
+      expect(shellControl.calls).toEqual([
+        { kind: 'openPath', path: join(dir, 'logs') },
+        { kind: 'showItemInFolder', path },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import type { SaveDialogOptions, SaveDialogReturnValue } from 'electron';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { shell, type SaveDialogOptions, type SaveDialogReturnValue } from 'electron';
 
 /** "ardeno-diagnostics-" and today's date in UTC as YYYY-MM-DD, ".txt". */
 export function diagnosticsFileName(now: Date): string {
@@ -22,4 +23,19 @@ export async function saveDiagnostics(
   if (answer.canceled || !answer.filePath) return null;
   writeFileSync(answer.filePath, text(), 'utf8');
   return answer.filePath;
+}
+
+/** Reveals the log file in the file manager, or opens the folder that would hold it while there is none. */
+export function showLog(path: string): void {
+  if (existsSync(path)) {
+    shell.showItemInFolder(path);
+    return;
+  }
+  const folder = dirname(path);
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch {
+    // The file manager then reports the folder missing itself.
+  }
+  void shell.openPath(folder);
 }

@@ -122,10 +122,20 @@ function minimisedWindow(): BrowserWindow {
   return win;
 }
 
+function hiddenWindow(): BrowserWindow {
+  const win = new BrowserWindow({ show: false });
+  win.show();
+  win.hide();
+  return win;
+}
+
 describe('the running application', () => {
-  it('logs a second launch with the number of its arguments and brings a minimised window forward', async () => {
+  it.each([
+    ['minimised', minimisedWindow],
+    ['hidden in the tray', hiddenWindow],
+  ])('logs a second launch with the number of its arguments and brings a window %s forward', async (_name, make) => {
     const main = await started();
-    const win = minimisedWindow();
+    const win = make();
     if (main.shell) main.shell.mainWindow = win;
     app.emit('second-instance', {}, ['Ardeno AI', '--flag', 'x'], parent, null);
     expect(logLines().at(-1)).toMatch(/ app\.second reason="plain" count=3$/);
@@ -177,13 +187,18 @@ describe('the running application', () => {
       ran.push('flush');
       flush();
     };
+    store.save(shell.state);
+    await Promise.resolve();
+    // The first write is in flight now; the state saved meanwhile must still reach the disk.
     shell.state.accounts.push({ id: 'n', providerId: 'gemini', label: 'New' });
     store.save(shell.state);
     app.quit();
     expect(ran).toEqual([...QUIT_ORDER, 'flush', 'flush']);
-    expect(JSON.parse(readFileSync(join(dataDir, 'state.json'), 'utf8')).accounts).toEqual([
-      { id: 'n', providerId: 'gemini', label: 'New' },
-    ]);
+    const onDisk = () => JSON.parse(readFileSync(join(dataDir, 'state.json'), 'utf8')).accounts;
+    expect(onDisk()).toEqual([{ id: 'n', providerId: 'gemini', label: 'New' }]);
+    // The older write that was in flight ends afterwards without replacing it.
+    await store.idle();
+    expect(onDisk()).toEqual([{ id: 'n', providerId: 'gemini', label: 'New' }]);
   });
 
   it('publishes nothing once quitting', async () => {
