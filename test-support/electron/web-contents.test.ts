@@ -61,15 +61,31 @@ describe('scripted loads', () => {
     expect(view.webContents.isLoading()).toBe(false);
   });
 
-  it('stopping a hanging load fails it with -3 and stops loading', async () => {
+  it('stopping a hanging load stops loading with no did-fail-load, and the load call fails with -2', async () => {
     network.on('https://slow.test/', hang());
     const view = new WebContentsView();
     const seen = watch(view.webContents);
+    const provisional: number[] = [];
+    view.webContents.on('did-fail-provisional-load', (_e, code) => provisional.push(code));
     const loaded = view.webContents.loadURL('https://slow.test/').catch((error: { errno: number }) => error.errno);
     await settle();
     view.webContents.stop();
-    expect(await loaded).toBe(-3);
-    expect(seen.slice(2)).toEqual(['did-fail-load -3', 'did-stop-loading']);
+    expect(await loaded).toBe(-2);
+    expect(seen.slice(2)).toEqual(['did-stop-loading']);
+    expect(provisional).toEqual([-3]);
+    expect(view.webContents.getURL()).toBe('');
+  });
+
+  it('a failed load commits the error page at the failed address, without did-navigate', async () => {
+    network.on('https://down.test/', fail(-105));
+    const view = new WebContentsView();
+    await view.webContents.loadURL('https://a.test/');
+    const navigations: string[] = [];
+    view.webContents.on('did-navigate', (_e, url) => navigations.push(url));
+    await expect(view.webContents.loadURL('https://down.test/')).rejects.toMatchObject({ errno: -105, code: 'ERR_NAME_NOT_RESOLVED' });
+    expect(navigations).toEqual([]);
+    expect(view.webContents.getURL()).toBe('https://down.test/');
+    expect(view.webContents.navigationHistory.canGoBack()).toBe(true);
   });
 
   it('a newer load aborts the one under way', async () => {
@@ -92,7 +108,7 @@ describe('scripted loads', () => {
     await expect(other.webContents.loadURL('https://a.test/x')).rejects.toMatchObject({ errno: -106 });
   });
 
-  it('follows scripted redirects with will-redirect, and a prevented redirect cancels the load with -3', async () => {
+  it('follows scripted redirects with will-redirect; a prevented one cancels the navigation before it commits', async () => {
     network.on('https://a.test/', redirect('https://b.test/')).on('https://b.test/', redirect('https://c.test/'));
     const view = new WebContentsView();
     const contents = view.webContents;
@@ -101,11 +117,13 @@ describe('scripted loads', () => {
       hops.push(details.url);
       if (details.url === 'https://c.test/') details.preventDefault();
     });
-    const failures: number[] = [];
-    contents.on('did-fail-load', (_e, code) => failures.push(code));
-    await expect(contents.loadURL('https://a.test/')).rejects.toMatchObject({ errno: -3 });
+    const failures: string[] = [];
+    contents.on('did-fail-load', (_e, code) => failures.push(`fail ${code}`));
+    contents.on('did-fail-provisional-load', (_e, code) => failures.push(`provisional ${code}`));
+    contents.on('did-stop-loading', () => failures.push('stop'));
+    await expect(contents.loadURL('https://a.test/')).rejects.toMatchObject({ errno: -2 });
     expect(hops).toEqual(['https://b.test/', 'https://c.test/']);
-    expect(failures).toEqual([-3]);
+    expect(failures).toEqual(['provisional -3', 'stop']);
     expect(contents.getURL()).toBe('');
   });
 

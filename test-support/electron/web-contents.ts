@@ -17,6 +17,8 @@ import { WebFrameMain } from './web-frame';
 import type { BrowserWindow } from './window';
 
 const MAX_REDIRECTS = 20;
+const ABORTED = -3;
+const FAILED = -2;
 
 export type HistoryEntry = { url: string; title: string; doc: number };
 
@@ -200,7 +202,7 @@ export class WebContents
   stop(): void {
     this.alive();
     pageBackEnd(this)?.stop();
-    if (this.nav && !this.nav.done) this.abort(this.nav, true);
+    if (this.nav && !this.nav.done) this.abort(this.nav, 'stopped');
   }
 
   isLoading(): boolean {
@@ -256,7 +258,7 @@ export class WebContents
   /** Called by the owner when the page goes away with it. */
   destroyNow(): void {
     if (this.destroyed) return;
-    if (this.nav && !this.nav.done) this.abort(this.nav, false);
+    if (this.nav && !this.nav.done) this.abort(this.nav, 'gone');
     this.destroyed = true;
     this.loading = false;
     pageBackEnd(this)?.close();
@@ -637,7 +639,7 @@ export class WebContents
     });
     const nav: Navigation = { url: normalizeUrl(url), kind, targetIndex, initiator, started: false, done: false, resolve, reject, release: null };
     this.nav = nav;
-    if (previous && !previous.done) this.abort(previous, false);
+    if (previous && !previous.done) this.abort(previous, 'superseded');
     void track(this.run(nav));
     return promise;
   }
@@ -672,7 +674,7 @@ export class WebContents
       this.emit('will-redirect', event, to, false, true, frame.processId, frame.routingId);
       if (this.superseded(nav)) return;
       if (event.defaultPrevented) {
-        outcome = fail(-3);
+        outcome = fail(ABORTED);
         break;
       }
       this.emit('did-redirect-navigation', makeEvent(hop), to, false, true, frame.processId, frame.routingId);
@@ -745,25 +747,8 @@ export class WebContents
     const url = nav.url;
     const status = outcome.status ?? 200;
     const statusText = outcome.statusText ?? (status < 400 ? 'OK' : '');
-    const previousUrl = this.entries[this.index]?.url;
-    if (previousUrl === undefined || originOf(previousUrl) !== originOf(url)) {
-      const old = this.frame;
-      this.frame = this.newMainFrame(url);
-      old.destroy();
-    } else {
-      for (const child of [...this.frame.frames]) child.destroy();
-    }
-    this.frame.url = url;
-    const entry: HistoryEntry = { url, title: '', doc: this.nextDoc++ };
-    if (nav.kind === 'load' || this.index < 0) {
-      this.entries.splice(this.index + 1);
-      this.entries.push(entry);
-      this.index = this.entries.length - 1;
-    } else {
-      const at = nav.kind === 'history' ? nav.targetIndex : this.index;
-      this.entries[at] = entry;
-      this.index = at;
-    }
+    this.commitEntry(nav);
+    this.crashed = false;
     this.status = status;
     const frame = this.frame;
     this.emit('did-frame-navigate', makeEvent(), url, status, statusText, true, frame.processId, frame.routingId);
@@ -784,8 +769,44 @@ export class WebContents
     this.emit('did-stop-loading');
   }
 
+  /** The new document goes into history (a new entry, or the reloaded or revisited one) and the main frame. */
+  private commitEntry(nav: Navigation): void {
+    const url = nav.url;
+    const previousUrl = this.entries[this.index]?.url;
+    if (previousUrl === undefined || originOf(previousUrl) !== originOf(url)) {
+      const old = this.frame;
+      this.frame = this.newMainFrame(url);
+      old.destroy();
+    } else {
+      for (const child of [...this.frame.frames]) child.destroy();
+    }
+    this.frame.url = url;
+    const entry: HistoryEntry = { url, title: '', doc: this.nextDoc++ };
+    // Loading the address the page is at replaces its entry, as the browser does.
+    const sameAddress = previousUrl === url;
+    if (this.index < 0 || (nav.kind === 'load' && !sameAddress)) {
+      this.entries.splice(this.index + 1);
+      this.entries.push(entry);
+      this.index = this.entries.length - 1;
+    } else {
+      const at = nav.kind === 'history' ? nav.targetIndex : this.index;
+      this.entries[at] = entry;
+      this.index = at;
+    }
+  }
+
+  /**
+   * A failed load commits the browser's error page at the failed address (history and the page's
+   * address change, no `did-navigate`), then `did-fail-load`. An aborted one (-3) commits nothing.
+   */
   private failNav(nav: Navigation, code: number, description = netErrorName(code)): void {
+    if (code === ABORTED) {
+      this.abort(nav, 'stopped');
+      return;
+    }
     nav.done = true;
+    this.commitEntry(nav);
+    this.status = 0;
     const frame = this.frame;
     this.emit('did-fail-provisional-load', makeEvent(), code, description, nav.url, true, frame.processId, frame.routingId);
     this.emit('did-fail-load', makeEvent(), code, description, nav.url, true, frame.processId, frame.routingId);
@@ -795,17 +816,21 @@ export class WebContents
     this.emit('did-stop-loading');
   }
 
-  /** A navigation stopped by the user, by a newer one, or by the page going away: -3. */
-  private abort(nav: Navigation, stopLoading: boolean): void {
+  /**
+   * A navigation that ends before it commits: a newer one took over, it was stopped (or cancelled
+   * by a listener), or the page went away. The runtime reports it only as a provisional failure
+   * (never `did-fail-load`); its load call learns of it from the newer navigation's start (-3) or
+   * from loading stopping or the page's end (-2), as the runtime's `loadURL` does.
+   */
+  private abort(nav: Navigation, why: 'superseded' | 'stopped' | 'gone'): void {
     nav.done = true;
     nav.release?.(null);
-    const code = -3;
     if (nav.started && !this.destroyed) {
       const frame = this.frame;
-      this.emit('did-fail-load', makeEvent(), code, netErrorName(code), nav.url, true, frame.processId, frame.routingId);
+      this.emit('did-fail-provisional-load', makeEvent(), ABORTED, netErrorName(ABORTED), nav.url, true, frame.processId, frame.routingId);
     }
-    nav.reject(new LoadError(code, nav.url));
-    if (stopLoading && this.loading && !this.destroyed) {
+    nav.reject(why === 'superseded' ? new LoadError(ABORTED, nav.url) : new LoadError(FAILED, nav.url));
+    if (why === 'stopped' && this.loading && !this.destroyed) {
       this.loading = false;
       this.emit('did-stop-loading');
     }
