@@ -7,7 +7,6 @@ import { safeStorageControl, type SafeStorageMode } from '../../test-support/ele
 import { AccountSessionStore, SESSION_FILE } from './account-store';
 import { safeStorageBox, type ProtectedStorage } from './secret-box';
 
-
 /** The stand-in's protected storage in one of its three modes. */
 function protectedStorage(mode: SafeStorageMode): ProtectedStorage {
   safeStorageControl.setMode(mode);
