@@ -1,0 +1,458 @@
+// The composition root of the main window: it builds the window, constructs the services in their fixed
+// order with the callbacks that tie them to the one state, loads the shell page, shows the window and
+// the first account. Services whose modules come later attach through the hooks they find here.
+
+import { join, resolve } from 'node:path';
+import {
+  BrowserWindow,
+  app,
+  dialog,
+  nativeTheme,
+  net,
+  powerMonitor,
+  safeStorage,
+  screen,
+  systemPreferences,
+  type WebContents,
+} from 'electron';
+import { usableAccent } from '../shared/accent';
+import type { CallerWindow } from '../shared/bridge-access';
+import { signInWindowTitle } from '../shared/menu-strings';
+import { ownTitleBar } from '../shared/shell-snapshot';
+import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../shared/sleep';
+import { railWidth } from '../shared/logic';
+import type { AccentColor, Account, HostPlatform } from '../shared/types';
+import { buildAccount, type AccountWiring } from './account-wiring';
+import { AccountList } from './account-list';
+import { APP_ORIGIN, SHELL_PAGE } from './app-scheme';
+import { applySettings } from './apply-settings';
+import { Bridge, type AboutAnswer } from './bridge';
+import { BUILD, HELP_URL, SUPPORT_EMAIL } from './build-info';
+import { confirmRemove } from './confirm-remove';
+import { attachPageMenu } from './context-menu';
+import { saveDiagnostics } from './diagnostics';
+import { originOf, reasonOf, type LogFields } from './log';
+import {
+  BoundsSaver,
+  UNREF_TIMERS,
+  captionOverlay,
+  closeOutcome,
+  developmentTitle,
+  mainWindowOptions,
+  titleBarHeight,
+  trayHintWords,
+  windowBackground,
+  windowRecord,
+  type Timers,
+} from './main-window-options';
+import { pageServerUrl, pagesDir } from './resources';
+import type { Shell } from './shell-state';
+import type { Shutdown } from './shutdown';
+import { accountSignedIn } from './sign-in-round-actions';
+import { PURGE_FILE, kindTag, purgeDone, takePurgeList } from './sync-purge';
+import { ViewManager } from './views';
+
+/** A load the newer one or a stop cut short; it says nothing about the page. */
+export const ABORTED_LOAD = -3;
+
+/** What the main window takes from the start-up. */
+export interface WindowHost {
+  readonly shell: Shell | null;
+  readonly log: { write(event: string, fields?: LogFields): void } | null;
+  readonly platform: HostPlatform;
+  readonly smoke: boolean;
+  readonly shutdown: Shutdown;
+  rememberWindow: (() => void) | null;
+  serveShellPages(dir?: string): void;
+  about(): AboutAnswer;
+  diagnostics(): string;
+  endSession(): void;
+}
+
+export type WindowOptions = Readonly<{
+  userData?: string;
+  /** The built pages; the build's folder unless a test gives its own. */
+  pages?: string;
+  preload?: string;
+  packaged?: boolean;
+  timers?: Timers;
+  /** The shell page's address; the scheme's page (or the page server) unless a test gives its own. */
+  shellUrl?: string;
+}>;
+
+/** Services of later issues reach in here; each hook is harmless while its service is missing. */
+export interface WindowHooks {
+  /** A tray icon exists. */
+  hasTray(): boolean;
+  /** The tray's one-time balloon. */
+  showTrayBalloon(title: string, content: string): void;
+  /** Which other window of the application shows the page (the settings, palette, flyout and find box). */
+  otherWindowOf(contents: WebContents): CallerWindow | null;
+}
+
+/** The handles `createWindow` sets; read by every handler of the main process. */
+export class MainWindow {
+  readonly hooks: WindowHooks = {
+    hasTray: () => false,
+    showTrayBalloon: () => undefined,
+    otherWindowOf: () => null,
+  };
+  private sleepSweep: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly host: WindowHost,
+    readonly shell: Shell,
+    readonly win: BrowserWindow,
+    readonly views: ViewManager,
+    readonly accounts: AccountList,
+    readonly bridge: Bridge,
+    readonly account: AccountWiring,
+    readonly bounds: BoundsSaver,
+  ) {}
+
+  /** Writes the window record from the window now and saves, without a publish. */
+  rememberWindow(): void {
+    const win = this.win;
+    if (win.isDestroyed()) return;
+    this.shell.state.window = windowRecord(win.getBounds(), win.getNormalBounds(), win.isMaximized());
+    this.shell.store.save(this.shell.state);
+  }
+
+  startSleepSweep(): void {
+    if (this.sleepSweep !== null) clearInterval(this.sleepSweep);
+    this.sleepSweep = setInterval(() => this.sweep(), SLEEP_SWEEP_MS);
+    this.sleepSweep.unref();
+  }
+
+  stopSleepSweep(): void {
+    if (this.sleepSweep !== null) clearInterval(this.sleepSweep);
+    this.sleepSweep = null;
+  }
+
+  /** One run of the idle sweep with the user's idle time; accounts with Keep Loaded are spared. */
+  sweep(now: number = Date.now()): string[] {
+    const { accounts, settings } = this.shell.state;
+    const pinned = accounts.filter((account) => account.keepLoaded === true).map((account) => account.id);
+    const slept = this.views.sleepIdle({ ...DEFAULT_SLEEP_POLICY, afterMinutes: settings.sleepAfterMinutes }, pinned, now);
+    if (slept.length > 0) this.host.log?.write('accounts.slept', { count: slept.length });
+    return slept;
+  }
+}
+
+/** The effective theme is dark. */
+function darkTheme(): boolean {
+  return nativeTheme.shouldUseDarkColors;
+}
+
+/**
+ * Whether the window now has its material: Mica on Windows unless the user asked for reduced
+ * transparency; macOS takes no material (the rail draws its own), Linux has none.
+ */
+export function applyWindowMaterial(win: BrowserWindow, platform: HostPlatform): boolean {
+  try {
+    if (platform === 'darwin') {
+      win.setVibrancy(null);
+      return false;
+    }
+    if (platform !== 'win32' || nativeTheme.prefersReducedTransparency) return false;
+    win.setBackgroundMaterial('mica');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The platform's accent made safe for the pages; none on Linux or when the platform cannot tell. */
+export function systemAccent(platform: HostPlatform): AccentColor | null {
+  if (platform === 'linux') return null;
+  try {
+    return usableAccent(systemPreferences.getAccentColor());
+  } catch {
+    return null;
+  }
+}
+
+function watchShellPage(host: WindowHost, shell: Shell, contents: WebContents): void {
+  const log = host.log;
+  const broken = (): void => {
+    shell.shellBroken = true;
+    shell.applyLock();
+  };
+  contents.on('preload-error', (_event, _path, error) => {
+    // A fixed word or code: the exception's message may carry a path.
+    log?.write('renderer.preload-error', { reason: reasonOf(error) });
+    broken();
+  });
+  contents.on('did-fail-load', (_event, code, _description, url, isMainFrame) => {
+    if (!isMainFrame || code === ABORTED_LOAD) return;
+    log?.write('shell.failed-to-load', { code, origin: originOf(url) });
+    broken();
+  });
+  contents.on('render-process-gone', (_event, details) => {
+    log?.write('renderer.gone', { reason: details.reason, code: details.exitCode });
+  });
+  contents.on('console-message', (event, legacyLevel) => {
+    const level = (event as { level?: unknown }).level;
+    if (level === 'error' || legacyLevel === 3) log?.write('renderer.error');
+  });
+  contents.on('will-navigate', (event) => event.preventDefault());
+  contents.on('will-redirect', (event) => event.preventDefault());
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+}
+
+/** The shell page: the scheme's page, or the page server's in a development run. */
+function shellPageUrl(packaged: boolean): string {
+  return pageServerUrl(packaged) ?? `${APP_ORIGIN}/${SHELL_PAGE}`;
+}
+
+function preloadPath(): string {
+  return resolve(import.meta.dirname, '..', 'preload', 'index.cjs');
+}
+
+/**
+ * Builds the main window and wires every service that exists, in their fixed order; resolves once the
+ * first account is shown and the layout is logged.
+ */
+export async function createWindow(host: WindowHost, options: WindowOptions = {}): Promise<MainWindow> {
+  const shell = host.shell;
+  if (!shell) throw new Error('the state is not loaded');
+  const log = host.log ?? { write: () => undefined };
+  const platform = host.platform;
+  const packaged = options.packaged ?? app.isPackaged;
+  const userData = options.userData ?? app.getPath('userData');
+  const timers = options.timers ?? UNREF_TIMERS;
+  const language = (): ReturnType<Shell['language']> => shell.language();
+  const publish = (): void => shell.publish();
+
+  // 1. The window, hidden until its page has loaded.
+  const win = new BrowserWindow(
+    mainWindowOptions({ platform, saved: shell.state.window, preload: options.preload ?? preloadPath(), dark: darkTheme() }),
+  );
+  const contents = win.webContents;
+  shell.mainWindow = win;
+  shell.mainPage = contents;
+
+  // 2. The material, and the theme handler that follows the system.
+  const look = { material: applyWindowMaterial(win, platform) };
+  shell.sources.windowMaterial = () => look.material;
+  shell.sources.accent = () => systemAccent(platform);
+  const themeChanged = (): void => {
+    if (win.isDestroyed()) return;
+    const material = applyWindowMaterial(win, platform);
+    const dark = darkTheme();
+    win.setBackgroundColor(windowBackground(platform, dark, material));
+    if (platform === 'win32') {
+      try {
+        win.setTitleBarOverlay(captionOverlay(dark));
+      } catch {
+        // The overlay can fail while the window changes state; the next change sets it again.
+      }
+    }
+    if (material === look.material) return;
+    if (!material && platform === 'win32') win.setBackgroundMaterial('none');
+    look.material = material;
+    publish();
+  };
+  nativeTheme.on('updated', themeChanged);
+  win.on('closed', () => nativeTheme.removeListener('updated', themeChanged));
+
+  // 3. The shell page's watch.
+  watchShellPage(host, shell, contents);
+
+  // 4. The Ardeno account: the session is read without waiting; the service waits for it.
+  const account = buildAccount({
+    userData,
+    version: app.getVersion(),
+    language,
+    publish,
+    smoke: host.smoke,
+    fetch: (url, init) => net.fetch(url, init),
+    storage: safeStorage,
+    platform: process.platform,
+  });
+  shell.sources.account = () => account.account.state();
+
+  // 6. The view manager.
+  const views = new ViewManager(win, {
+    onChange: publish,
+    onFound: publish,
+    onLoadFailed: (id, code, url) => {
+      const providerId = shell.state.accounts.find((a) => a.id === id)?.providerId ?? null;
+      log.write('load.failed', { accountId: id, providerId, code, origin: originOf(url) });
+    },
+    onPage: (page) => attachPageMenu(page, language),
+  });
+  shell.views = views;
+  host.shutdown.on('views', () => views.dispose());
+
+  // 7. The launch purge, before any account's page opens.
+  await purgeAtLaunch(shell, views, join(userData, PURGE_FILE), log);
+
+  // 8. The shell page's own context menu.
+  attachPageMenu(contents, language);
+
+  // 9. Which build runs, and the title bar the views sit under.
+  if (!packaged) {
+    win.setTitle(developmentTitle(BUILD));
+    contents.on('page-title-updated', (event) => event.preventDefault());
+  }
+  views.setTitleBar(ownTitleBar(platform) ? { height: titleBarHeight(platform), noticeInBar: platform === 'darwin' } : null);
+
+  const accounts = new AccountList({ shell, views, log, purgeFile: join(userData, PURGE_FILE) });
+  accounts.hooks.confirmRemove = (label, everywhere) => confirmRemove(win, language(), label, everywhere);
+  const bounds = new BoundsSaver(() => handle.rememberWindow(), timers);
+  const bridge: Bridge = new Bridge({
+    shell,
+    views,
+    accounts,
+    log,
+    platform,
+    pageServer: pageServerUrl(packaged),
+    windowOf: (page): CallerWindow | null => (page === contents ? 'main' : handle.hooks.otherWindowOf(page)),
+    contentHeight: () => (win.isDestroyed() ? 0 : win.getContentBounds().height),
+    settingsEffects: {
+      applySettings: (settings) => applySettings(settings, platform),
+      syncUsage: () => accounts.hooks.syncUsage(),
+      setUpdateMode: () => undefined,
+    },
+    linkContext: () => ({ addresses: { help: HELP_URL, support: SUPPORT_EMAIL }, version: app.getVersion(), language: language() }),
+    about: () => host.about(),
+    diagnostics: () => host.diagnostics(),
+    saveDiagnostics: () =>
+      saveDiagnostics(
+        (dialogOptions) => (win.isDestroyed() ? dialog.showSaveDialog(dialogOptions) : dialog.showSaveDialog(win, dialogOptions)),
+        () => host.diagnostics(),
+      ),
+    uptimeMs: () => Math.round(process.uptime() * 1000),
+  });
+  const handle: MainWindow = new MainWindow(host, shell, win, views, accounts, bridge, account, bounds);
+
+  // 10. Window events.
+  win.on('focus', publish);
+  win.on('blur', publish);
+  const moved = (): void => bounds.moved();
+  win.on('move', moved);
+  win.on('resize', moved);
+  win.on('maximize', moved);
+  win.on('unmaximize', moved);
+  const fullScreen = (): void => {
+    if (platform === 'darwin') shell.refreshMenu();
+  };
+  win.on('enter-full-screen', fullScreen);
+  win.on('leave-full-screen', fullScreen);
+
+  // 13. The view manager's hooks.
+  views.onSignedIn = (id) => accountSignedIn(shell, id);
+  views.signInTitle = (a: Account) => signInWindowTitle(language(), a.label);
+  views.resumeUrlOf = shell.lastPageOf;
+  views.onPageShown = shell.notePage;
+  views.onNavigationBlocked = (id, url, how) => {
+    const providerId = shell.state.accounts.find((a) => a.id === id)?.providerId ?? null;
+    log.write('navigation.blocked', { accountId: id, providerId, origin: originOf(url), via: how });
+  };
+
+  // 17. The bridge; from here on the snapshot reads every service that exists.
+  bridge.register();
+  shell.servicesReady = true;
+
+  // 18. Power events.
+  powerMonitor.on('resume', publish);
+
+  // 19. Timers of this window.
+  if (!host.smoke) {
+    handle.startSleepSweep();
+    host.shutdown.on('sleepSweep', () => handle.stopSleepSweep());
+  }
+
+  // 20. The pages, then the shell page. A load that fails is logged and the start goes on, so the user
+  // sees the lock or the miss page rather than no window at all.
+  host.serveShellPages(options.pages ?? pagesDir());
+  try {
+    await win.loadURL(options.shellUrl ?? shellPageUrl(packaged));
+  } catch (error) {
+    log.write('shell.load-rejected', { code: reasonOf(error) });
+  }
+  if (win.isDestroyed()) return handle;
+
+  // 21. Maximised as it was, the menus, then the window.
+  if (shell.state.window?.maximized === true) win.maximize();
+  shell.refreshMenu();
+  win.show();
+
+  // 24, 26. The bounds are written at close and at the end of the desktop session.
+  host.rememberWindow = () => handle.rememberWindow();
+  win.on('session-end', () => host.endSession());
+
+  // 27. Closing hides to the tray while one exists and the setting asks for it; else the application quits.
+  win.on('close', (event) => {
+    bounds.now();
+    const outcome = closeOutcome({
+      quitting: shell.quitting,
+      stayInTray: shell.state.settings.stayInTray,
+      hasTray: handle.hooks.hasTray(),
+      platform,
+      hintShown: shell.state.trayHintShown === true,
+    });
+    if (!outcome.hide) return;
+    event.preventDefault();
+    win.hide();
+    if (!outcome.balloon) return;
+    const words = trayHintWords(language());
+    handle.hooks.showTrayBalloon(words.title, words.content);
+    shell.state.trayHintShown = true;
+    shell.store.save(shell.state);
+  });
+
+  // 28. The first account of the list, alone, whatever was on screen at the last quit.
+  const first = shell.state.accounts[0];
+  if (first) views.show([first.id], shell.state.accounts, shell.startUrl);
+  publish();
+  shell.lastSyncedPrint = shell.syncedPrint();
+
+  // 29. The layout, as the log keeps it.
+  logLayout(handle, platform);
+  return handle;
+}
+
+async function purgeAtLaunch(
+  shell: Shell,
+  views: ViewManager,
+  file: string,
+  log: { write(event: string, fields?: LogFields): void },
+): Promise<void> {
+  const byId = new Map(shell.state.accounts.map((account) => [account.id, account]));
+  const ids = takePurgeList(file, byId.keys(), (id) => {
+    const account = byId.get(id);
+    return account ? kindTag(account) : undefined;
+  });
+  if (ids.length === 0) return;
+  let wiped = true;
+  for (const id of ids) {
+    const result = await views.close(id, true).catch(() => ({ ok: false as const }));
+    if (!result.ok) wiped = false;
+  }
+  log.write('accounts.purged', { count: ids.length, enabled: wiped });
+  // A wipe that failed keeps the ledger, so the next launch tries again instead of leaving the storage.
+  if (wiped) purgeDone(file);
+}
+
+function logLayout(handle: MainWindow, platform: HostPlatform): void {
+  const { win, views, shell } = handle;
+  if (win.isDestroyed()) return;
+  const area = views.pageArea();
+  const placed = [...views.bounds().values()];
+  const firstPlaced = placed[0];
+  handle.host.log?.write('layout', {
+    width: area.width,
+    height: area.height,
+    scale: screen.getDisplayMatching(win.getBounds()).scaleFactor,
+    rail: railWidth(shell.state.settings.railMode),
+    collapsed: shell.state.settings.railMode === 'hidden',
+    material: handle.shell.sources.windowMaterial(),
+    titleBar: ownTitleBar(platform),
+    theme: darkTheme() ? 'dark' : 'light',
+    x: firstPlaced?.x ?? -1,
+    y: firstPlaced?.y ?? -1,
+    views: placed.length,
+  });
+}
