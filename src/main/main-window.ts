@@ -294,7 +294,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 9. Which build runs, and the title bar the views sit under.
   if (!packaged) {
     win.setTitle(developmentTitle(BUILD));
-    contents.on('page-title-updated', (event) => event.preventDefault());
+    win.on('page-title-updated', (event) => event.preventDefault());
   }
   views.setTitleBar(ownTitleBar(platform) ? { height: titleBarHeight(platform), noticeInBar: platform === 'darwin' } : null);
 

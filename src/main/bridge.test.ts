@@ -1,0 +1,319 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BrowserWindow, webContents, type WebContents } from 'electron';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  appControl,
+  dialogControl,
+  drive,
+  ipcControl,
+  powerControl,
+  reset,
+  settle,
+  shellControl,
+  standinSession,
+} from '../../test-support/electron/testing';
+import { ipcMain } from '../../test-support/electron/ipc';
+import type { CallerWindow } from '../shared/bridge-access';
+import { STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../shared/hub-operations';
+import { defaultState, type Account, type AppState, type HostPlatform, type ShellState } from '../shared/types';
+import { createWindow, type MainWindow } from './main-window';
+import { Shell } from './shell-state';
+import { MainProcess } from './start-up';
+import { partitionFor } from './views';
+
+let dir: string;
+let pages: string;
+let open: MainProcess[] = [];
+
+beforeEach(() => {
+  reset();
+  appControl.ready();
+  dir = mkdtempSync(join(tmpdir(), 'bridge-'));
+  pages = join(dir, 'pages');
+  mkdirSync(pages);
+  writeFileSync(join(pages, 'index.html'), '<!doctype html><title>Ardeno AI</title>');
+});
+
+afterEach(() => {
+  for (const main of open) main.shutdown.run();
+  open = [];
+  reset();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Line = [string, Record<string, unknown> | undefined];
+const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id, ...extra });
+
+/** The main window, a settings window and a find box of the application, and what they recorded. */
+async function started(state: Partial<AppState> = {}, platform: HostPlatform = 'linux') {
+  const main = new MainProcess(['electron', '.']);
+  open.push(main);
+  const saves: AppState[] = [];
+  const lines: Line[] = [];
+  main.platform = platform;
+  main.log = {
+    write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]),
+    read: () => lines.map(([event]) => `${event}\n`).join(''),
+  } as unknown as MainProcess['log'];
+  main.shell = new Shell({
+    state: { ...defaultState(), ...state },
+    store: { save: (s) => saves.push(structuredClone(s)) },
+    platform,
+    systemLocale: () => 'en-US',
+    links: { help: false, support: true },
+    smoke: false,
+  });
+  const handle = await createWindow(main, { userData: dir, pages, preload: '/preload.cjs', packaged: true });
+  const settings = new BrowserWindow({ show: false });
+  const findBox = new BrowserWindow({ show: false });
+  await settings.loadURL('app://ui/index.html#settings/general');
+  await findBox.loadURL('app://ui/index.html#find');
+  const others = new Map<WebContents, CallerWindow>([
+    [settings.webContents, 'settings'],
+    [findBox.webContents, 'findBox'],
+  ]);
+  handle.hooks.otherWindowOf = (contents) => others.get(contents) ?? null;
+  await settle();
+  const shell = main.shell;
+  return { handle, shell, saves, lines, main: handle.win.webContents, settings: settings.webContents, findBox: findBox.webContents };
+}
+
+async function call(from: Parameters<typeof ipcControl.invoke>[1], operation: HubOperation, ...args: unknown[]): Promise<unknown> {
+  try {
+    return await ipcControl.invoke(hubChannel(operation), from, ...args);
+  } catch (error) {
+    throw new Error(remoteMessage(error));
+  }
+}
+
+const pushes = (handle: MainWindow): ShellState[] =>
+  drive(handle.win.webContents)
+    .sent.filter((m) => m.channel === STATE_CHANNEL)
+    .map((m) => m.args[0] as ShellState);
+
+function accountPage(id: string): WebContents {
+  const page = webContents.getAllWebContents().find((c) => standinSession(c.session).partition === partitionFor(id));
+  if (!page) throw new Error(`no page of ${id}`);
+  return page;
+}
+
+type Window = Awaited<ReturnType<typeof started>>;
+type From = (w: Window) => Parameters<typeof ipcControl.invoke>[1];
+
+describe('the sender check', () => {
+  it.each<[string, HubOperation, boolean, From]>([
+    ['the main window', 'getState', true, (w) => w.main],
+    ['the main window', 'noticeHeight', true, (w) => w.main],
+    ['the settings window', 'setSettings', true, (w) => w.settings],
+    ['the settings window', 'noticeHeight', false, (w) => w.settings],
+    ['the find box', 'getState', true, (w) => w.findBox],
+    ['the find box', 'find', true, (w) => w.findBox],
+    ['the find box', 'setSettings', false, (w) => w.findBox],
+    ['the find box', 'shellFailed', false, (w) => w.findBox],
+    ['a provider page', 'getState', false, () => accountPage('a')],
+    ['a provider page', 'addAccount', false, () => accountPage('a')],
+    ['a sub-frame of the main window', 'getState', false, (w) => ({ sender: w.main, senderFrame: drive(w.main).addFrame({ url: 'app://ui/frame.html' }) })],
+    ['a frame gone away', 'getState', false, (w) => ({ sender: w.main, senderFrame: null })],
+  ])('%s calling %s: allowed %s', async (_name, operation, allowed, from) => {
+    const window = await started({ accounts: [claude('a')] });
+    const answer = call(from(window), operation, operation === 'noticeHeight' ? 10 : undefined);
+    if (allowed) await expect(answer).resolves.not.toThrow();
+    else await expect(answer).rejects.toThrow(/^forbidden$/);
+  });
+
+  it('refuses the main window once its page is not the application’s own', async () => {
+    const { main } = await started();
+    const frame = drive(main).mainFrame;
+    frame.url = 'https://evil.example/';
+    await expect(call(main, 'getState')).rejects.toThrow(/^forbidden$/);
+  });
+
+  it('registers exactly the operations whose service exists', async () => {
+    await started();
+    expect([...ipcMain.handlers.keys()].sort()).toEqual(
+      [
+        'getState', 'addAccount', 'removeAccount', 'editAccount', 'moveAccount', 'show', 'reload', 'setSettings',
+        'confirmRemoveAccount', 'shellFailed', 'nextSignIn', 'laterSignIn', 'openLink', 'setOverlay', 'about',
+        'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight',
+      ].map((operation) => hubChannel(operation as HubOperation)).sort(),
+    );
+  });
+});
+
+describe('getState', () => {
+  it('writes "shell.ready" once per page and gives the find box only its reduced state', async () => {
+    const { main, findBox, lines } = await started();
+    await call(main, 'getState');
+    await call(main, 'getState');
+    const reduced = await call(findBox, 'getState');
+    expect(lines.filter(([event]) => event === 'shell.ready').map(([, fields]) => fields?.from)).toEqual(['main', 'other']);
+    expect(Object.keys(reduced as object).sort()).toEqual(['accent', 'find', 'language', 'platform', 'windowActive', 'windowMaterial']);
+  });
+});
+
+describe('shellFailed', () => {
+  it('from the main window marks the shell broken and locks the views', async () => {
+    const { main, handle, shell, lines } = await started({ accounts: [claude('a')] });
+    await call(main, 'shellFailed');
+    expect(shell.shellBroken).toBe(true);
+    expect(handle.views.isLocked()).toBe(true);
+    expect(lines).toContainEqual(['renderer.boundary', { from: 'main' }]);
+  });
+
+  it('from the settings window is only logged', async () => {
+    const { settings, handle, shell, lines } = await started({ accounts: [claude('a')] });
+    await call(settings, 'shellFailed');
+    expect(shell.shellBroken).toBe(false);
+    expect(handle.views.isLocked()).toBe(false);
+    expect(lines).toContainEqual(['renderer.boundary', { from: 'other' }]);
+  });
+});
+
+describe('account operations through the bridge', () => {
+  it('rejects an unusable address with "invalid url" and adds nothing', async () => {
+    const { main, shell } = await started();
+    await expect(call(main, 'addAccount', { providerId: 'custom', url: 'http://x.example/' })).rejects.toThrow(/^invalid url$/);
+    await expect(call(main, 'addAccount', 'claude')).rejects.toThrow(/^invalid account$/);
+    expect(shell.state.accounts).toEqual([]);
+  });
+
+  it('adds a listed provider waiting for its sign-in and shows it alone', async () => {
+    const { main, shell, handle } = await started({ accounts: [claude('a')] });
+    await call(main, 'addAccount', { providerId: 'chatgpt', label: '  ' });
+    const added = shell.state.accounts[1];
+    expect(added).toMatchObject({ providerId: 'chatgpt', label: 'ChatGPT', signInPending: true });
+    expect(added?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(handle.views.getVisible()).toEqual([added?.id]);
+  });
+
+  it('moves with delta 5 one place up, and the first account up not at all', async () => {
+    const { main, shell, saves } = await started({ accounts: [claude('a'), claude('b')] });
+    const before = saves.length;
+    await call(main, 'moveAccount', 'a', -1);
+    expect(saves.length).toBe(before);
+    await call(main, 'moveAccount', 'b', 5);
+    expect(shell.state.accounts.map((x) => x.id)).toEqual(['b', 'a']);
+  });
+
+  it('answers the removal question with the dialog, and false for an unknown id', async () => {
+    const { main } = await started({ accounts: [claude('a', { label: 'Work' })] });
+    dialogControl.answer('messageBox', { response: 0, checkboxChecked: false });
+    expect(await call(main, 'confirmRemoveAccount', 'a')).toBe(true);
+    expect(await call(main, 'confirmRemoveAccount', 'zz')).toBe(false);
+    expect(dialogControl.messageBoxes()).toHaveLength(1);
+    expect(dialogControl.messageBoxes()[0]).toMatchObject({ message: 'Remove ‘Work’?', buttons: ['Remove', 'Cancel'], cancelId: 1 });
+  });
+
+  it('shows an account beside the others with split, and ignores an unknown one', async () => {
+    const { main, handle } = await started({ accounts: [claude('a'), claude('b')] });
+    await call(main, 'show', 'b', true);
+    expect(handle.views.getVisible()).toEqual(['a', 'b']);
+    await call(main, 'show', 'zz', false);
+    await call(main, 'show', 42, false);
+    expect(handle.views.getVisible()).toEqual(['a', 'b']);
+  });
+});
+
+describe('settings through the bridge', () => {
+  it('holds one keep-awake blocker for two patches and releases it', async () => {
+    const { settings } = await started();
+    await call(settings, 'setSettings', { keepAwake: true });
+    await call(settings, 'setSettings', { keepAwake: true });
+    expect(powerControl.blockers()).toHaveLength(1);
+    await call(settings, 'setSettings', { keepAwake: false });
+    expect(powerControl.blockers()).toHaveLength(0);
+  });
+
+  it('ignores a patch that is no record without an error', async () => {
+    const { settings, saves } = await started();
+    const before = saves.length;
+    await expect(call(settings, 'setSettings', 'dark')).resolves.toBeUndefined();
+    expect(saves.length).toBe(before);
+  });
+});
+
+describe('the other operations', () => {
+  it('passes no height for -1 or a text, and caps a height at a third of the window', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    // As while a notice strip is shown.
+    handle.views.setBanner(true);
+    const content = handle.win.getContentBounds().height;
+    const top = () => handle.views.bounds().get('a')?.y;
+    await call(main, 'noticeHeight', 10_000);
+    const capped = top();
+    await call(main, 'noticeHeight', -1);
+    const none = top();
+    await call(main, 'noticeHeight', 'tall');
+    expect(top()).toBe(none);
+    expect(capped).toBe(Math.floor(content / 3));
+    expect(none).toBeLessThan(capped ?? 0);
+  });
+
+  it('does nothing and publishes nothing for find while the search is closed', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    const before = pushes(handle).length;
+    await call(main, 'find', 'hello', 'next');
+    expect(pushes(handle).length).toBe(before);
+    expect(drive(accountPage('a')).finds).toEqual([]);
+  });
+
+  it('answers the first of two quick overlay calls with no pictures and ends with the views shown', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    const opening = call(main, 'setOverlay', true);
+    const closing = call(main, 'setOverlay', false);
+    expect(await opening).toEqual([]);
+    expect(await closing).toEqual([]);
+    expect(handle.views.bounds().has('a')).toBe(true);
+  });
+
+  it('answers pictures of the visible pages when a dialog opens', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    const pictures = (await call(main, 'setOverlay', true)) as Array<{ image: string }>;
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0]?.image).toMatch(/^data:image\/jpeg;base64,/);
+    expect(handle.views.bounds().has('a')).toBe(false);
+  });
+
+  it('answers null for a cancelled save of the diagnostics and writes nothing', async () => {
+    const { settings } = await started();
+    dialogControl.answer('saveDialog', { canceled: true, filePath: '' });
+    expect(await call(settings, 'saveDiagnostics')).toBeNull();
+  });
+
+  it('proposes the dated file name and writes the diagnostics text to the chosen path', async () => {
+    const { settings } = await started();
+    const target = join(dir, 'out.txt');
+    dialogControl.answer('saveDialog', { canceled: false, filePath: target });
+    expect(await call(settings, 'saveDiagnostics')).toBe(target);
+    const [options] = dialogControl.calls.filter((c) => c.kind === 'saveDialog').map((c) => c.options as { defaultPath: string });
+    expect(options?.defaultPath).toMatch(/^ardeno-diagnostics-\d{4}-\d{2}-\d{2}\.txt$/);
+    expect(existsSync(target) && readFileSync(target, 'utf8')).toMatch(/^Ardeno AI /);
+  });
+
+  it.each([
+    ['privacy', 'en', ['https://ardeno.ai/en/ardeno-ai/privacy']],
+    ['company', 'en', ['https://ardeno.ai/']],
+    ['help', 'en', []],
+    ['https://evil.example/', 'en', []],
+  ])('openLink %j opens %j', async (target, _language, opened) => {
+    const { settings } = await started();
+    await call(settings, 'openLink', target);
+    expect(shellControl.openedExternally()).toEqual(opened);
+  });
+
+  it.each([
+    ['win32', ['ms-settings:colors']],
+    ['darwin', []],
+  ] as const)('openColorSettings on %s opens %j', async (platform, opened) => {
+    const { settings } = await started({}, platform);
+    await call(settings, 'openColorSettings');
+    expect(shellControl.openedExternally()).toEqual(opened);
+  });
+
+  it('answers the about facts', async () => {
+    const { settings } = await started();
+    expect(await call(settings, 'about')).toMatchObject({ build: expect.any(String), version: expect.any(String) });
+  });
+});

@@ -1,0 +1,286 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { session, type BrowserWindow } from 'electron';
+import { nativeTheme } from '../../test-support/electron/native-theme';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  appControl,
+  drive,
+  reset,
+  settle,
+  standinBrowserWindow,
+  standinSession,
+  storageCalls,
+  systemControl,
+  fail,
+  network,
+} from '../../test-support/electron/testing';
+import { ManualTimers } from '../../test-support/manual-timers';
+import { STATE_CHANNEL } from '../shared/hub-operations';
+import { defaultState, type Account, type AppState, type HostPlatform, type ShellState } from '../shared/types';
+import { createWindow, type MainWindow } from './main-window';
+import { Shell } from './shell-state';
+import { MainProcess } from './start-up';
+import { PURGE_FILE, writePurge } from './sync-purge';
+import { partitionFor } from './views';
+
+let dir: string;
+let pages: string;
+let open: MainProcess[] = [];
+
+beforeEach(() => {
+  reset();
+  appControl.ready();
+  dir = mkdtempSync(join(tmpdir(), 'window-'));
+  pages = join(dir, 'pages');
+  mkdirSync(pages);
+  writeFileSync(join(pages, 'index.html'), '<!doctype html><title>Ardeno AI</title>');
+});
+
+afterEach(() => {
+  for (const main of open) main.shutdown.run();
+  open = [];
+  reset();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id, ...extra });
+
+type Line = [string, Record<string, unknown> | undefined];
+
+function host(state: Partial<AppState> = {}, platform: HostPlatform = 'linux') {
+  const main = new MainProcess(['electron', '.']);
+  open.push(main);
+  const saves: AppState[] = [];
+  const lines: Line[] = [];
+  main.platform = platform;
+  main.log = {
+    write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]),
+    read: () => lines.map(([event]) => `${event}\n`).join(''),
+  } as unknown as MainProcess['log'];
+  main.shell = new Shell({
+    state: { ...defaultState(), ...state },
+    store: { save: (s) => saves.push(structuredClone(s)) },
+    platform,
+    systemLocale: () => 'en-US',
+    links: { help: false, support: true },
+    smoke: false,
+  });
+  return { main, saves, lines, shell: main.shell };
+}
+
+async function opened(setup: ReturnType<typeof host>, timers = new ManualTimers(), packaged = true): Promise<MainWindow> {
+  const handle = await createWindow(setup.main, { userData: dir, pages, preload: '/preload.cjs', packaged, timers });
+  await settle();
+  return handle;
+}
+
+const events = (lines: Line[]): string[] => lines.map(([event]) => event);
+const pushes = (win: BrowserWindow): ShellState[] =>
+  drive(win.webContents)
+    .sent.filter((m) => m.channel === STATE_CHANNEL)
+    .map((m) => m.args[0] as ShellState);
+
+describe('createWindow', () => {
+  it('opens 1280 × 820 where the platform puts it, loads the shell page, then shows the window', async () => {
+    const setup = host();
+    const handle = await opened(setup);
+    const win = standinBrowserWindow(handle.win);
+    expect(win.getBounds()).toMatchObject({ width: 1280, height: 820 });
+    expect(win.options).toMatchObject({ minWidth: 720, minHeight: 480, show: false, autoHideMenuBar: true });
+    expect(drive(win.webContents).loads.map((load) => load.url)).toEqual(['app://ui/index.html']);
+    expect(win.isVisible()).toBe(true);
+    expect(events(setup.lines)).toContain('layout');
+  });
+
+  it('opens maximised when it was saved maximised, and a save keeps the normal bounds', async () => {
+    const saved = { width: 1000, height: 700, x: 50, y: 40, maximized: true };
+    const setup = host({ window: saved });
+    const handle = await opened(setup);
+    expect(handle.win.isMaximized()).toBe(true);
+    handle.rememberWindow();
+    expect(setup.saves.at(-1)?.window).toEqual(saved);
+  });
+
+  it('writes the window record once for five moves within 400 ms', async () => {
+    const timers = new ManualTimers();
+    const setup = host();
+    const handle = await opened(setup, timers);
+    const before = setup.saves.length;
+    for (let x = 1; x <= 5; x++) {
+      handle.win.setPosition(100 + x, 80);
+      timers.advance(50);
+    }
+    expect(setup.saves.length).toBe(before);
+    timers.advance(400);
+    expect(setup.saves.length).toBe(before + 1);
+    expect(setup.saves.at(-1)?.window).toMatchObject({ x: 105, y: 80, width: 1280, height: 820, maximized: false });
+  });
+
+  it('shows only the first account of the list at start', async () => {
+    const setup = host({ accounts: [claude('a'), claude('b')] });
+    const handle = await opened(setup);
+    expect(handle.views.getVisible()).toEqual(['a']);
+    expect(pushes(handle.win).at(-1)?.visible).toEqual(['a']);
+  });
+
+  it('opens on no page without accounts', async () => {
+    const setup = host();
+    const handle = await opened(setup);
+    expect(handle.views.getVisible()).toEqual([]);
+    expect(pushes(handle.win).at(-1)?.visible).toEqual([]);
+  });
+
+  it('titles an unpackaged build with its build, whatever the page says', async () => {
+    const setup = host();
+    const handle = await createWindow(setup.main, { userData: dir, pages, preload: '/p.cjs', packaged: false });
+    drive(handle.win.webContents).title('Something else');
+    expect(handle.win.getTitle()).toMatch(/^Ardeno AI — /);
+  });
+
+  it('wipes the accounts of the launch purge list before any page opens, then drops the list', async () => {
+    writePurge(join(dir, PURGE_FILE), { removed: ['gone', 'a'], replaced: [], kinds: {} });
+    const setup = host({ accounts: [claude('a')] });
+    const handle = await opened(setup);
+    const wiped = storageCalls.filter((call) => call.name === 'clearStorageData').map((call) => call.partition);
+    expect(wiped).toEqual([partitionFor('gone')]);
+    expect(handle.views.hasPage('a')).toBe(true);
+    await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(false);
+  });
+
+  it('keeps the purge list when a launch wipe fails, so the next launch tries again', async () => {
+    writePurge(join(dir, PURGE_FILE), { removed: ['gone'], replaced: [], kinds: {} });
+    standinSession(session.fromPartition(partitionFor('gone'))).failOn('clearCache');
+    await opened(host());
+    await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(true);
+  });
+});
+
+describe('the shell page watch', () => {
+  it('logs a failed bridge script with a fixed word, never its message, and locks the views', async () => {
+    const setup = host();
+    const handle = await opened(setup);
+    drive(handle.win.webContents).preloadError('/secret/path/preload.cjs', new Error('cannot read /home/me/secret'));
+    expect(setup.lines.find(([event]) => event === 'renderer.preload-error')).toEqual([
+      'renderer.preload-error',
+      { reason: 'unknown' },
+    ]);
+    expect(setup.shell.shellBroken).toBe(true);
+    expect(handle.views.isLocked()).toBe(true);
+  });
+
+  it('logs a shell page that fails to load, locks, and still shows the window', async () => {
+    network.on('app://ui/index.html', fail(-6));
+    const setup = host();
+    const handle = await opened(setup);
+    expect(setup.lines).toContainEqual(['shell.failed-to-load', { code: -6, origin: 'app://ui' }]);
+    expect(handle.win.isVisible()).toBe(true);
+    expect(setup.shell.shellBroken).toBe(true);
+  });
+
+  it('refuses every navigation of the shell page and every window it asks for', async () => {
+    const handle = await opened(host());
+    const page = drive(handle.win.webContents);
+    expect(page.navigate('https://evil.example/')).toBe(false);
+    expect(page.openWindow({ url: 'https://evil.example/' })).toBeNull();
+    expect(drive(handle.win.webContents).loads).toHaveLength(1);
+  });
+
+  it('logs an ended page process without locking', async () => {
+    const setup = host();
+    const handle = await opened(setup);
+    drive(handle.win.webContents).crash({ reason: 'crashed', exitCode: 11 });
+    expect(setup.lines).toContainEqual(['renderer.gone', { reason: 'crashed', code: 11 }]);
+    expect(setup.shell.shellBroken).toBe(false);
+  });
+});
+
+describe('closing the main window', () => {
+  async function closing(platform: HostPlatform, state: Partial<AppState> = {}, hasTray = true) {
+    const setup = host(state, platform);
+    const handle = await opened(setup);
+    const balloons: string[] = [];
+    handle.hooks.hasTray = () => hasTray;
+    handle.hooks.showTrayBalloon = (title) => balloons.push(title);
+    return { ...setup, handle, balloons };
+  }
+
+  it('hides to the tray on Windows and shows the one-time balloon only the first time', async () => {
+    const { handle, balloons, saves } = await closing('win32');
+    handle.win.close();
+    expect(handle.win.isDestroyed()).toBe(false);
+    expect(handle.win.isVisible()).toBe(false);
+    expect(balloons).toEqual(['Ardeno AI keeps running in the system tray']);
+    expect(saves.at(-1)?.trayHintShown).toBe(true);
+    handle.win.show();
+    handle.win.close();
+    expect(balloons).toHaveLength(1);
+  });
+
+  it('shows no balloon after a restart that remembers it', async () => {
+    const { handle, balloons } = await closing('win32', { trayHintShown: true });
+    handle.win.close();
+    expect(handle.win.isVisible()).toBe(false);
+    expect(balloons).toEqual([]);
+  });
+
+  it.each(['darwin', 'linux'] as const)('never shows the balloon on %s', async (platform) => {
+    const { handle, balloons } = await closing(platform);
+    handle.win.close();
+    expect(handle.win.isVisible()).toBe(false);
+    expect(balloons).toEqual([]);
+  });
+
+  it('closes when the tray icon is switched off, even with stay in tray on', async () => {
+    const { handle } = await closing('win32', {}, false);
+    handle.win.close();
+    expect(handle.win.isDestroyed()).toBe(true);
+  });
+
+  it('closes once a real quit is under way', async () => {
+    const { handle, shell } = await closing('win32');
+    shell.quitting = true;
+    handle.win.close();
+    expect(handle.win.isDestroyed()).toBe(true);
+  });
+
+  it('saves the window record at once when it closes', async () => {
+    const { handle, saves } = await closing('linux', {}, false);
+    handle.win.setPosition(300, 200);
+    handle.win.close();
+    expect(saves.at(-1)?.window).toMatchObject({ x: 300, y: 200 });
+  });
+});
+
+describe('the window material and accent', () => {
+  it('gives Windows no Mica while reduced transparency is asked for, and Mica once it is not', async () => {
+    nativeTheme.setReducedTransparency(true);
+    const setup = host({}, 'win32');
+    const handle = await opened(setup);
+    expect(standinBrowserWindow(handle.win).record.backgroundMaterial).toBeNull();
+    expect(pushes(handle.win).at(-1)?.windowMaterial).toBe(false);
+    const before = pushes(handle.win).length;
+    nativeTheme.setReducedTransparency(false);
+    expect(standinBrowserWindow(handle.win).record.backgroundMaterial).toBe('mica');
+    expect(pushes(handle.win).length).toBe(before + 1);
+    expect(pushes(handle.win).at(-1)?.windowMaterial).toBe(true);
+  });
+
+  it('colours the Windows caption buttons by the theme', async () => {
+    const handle = await opened(host({}, 'win32'));
+    systemControl.setSystemDark(true);
+    expect(standinBrowserWindow(handle.win).record.titleBarOverlay).toEqual({ color: '#191918', symbolColor: '#eeeeec', height: 32 });
+  });
+
+  it.each([
+    ['win32', '0078d4ff', { color: '#0078d4' }],
+    ['win32', 'ffff00ff', null],
+    ['darwin', '34c759ff', null],
+    ['linux', '0078d4ff', null],
+  ] as const)('on %s the system accent %s reaches the pages as %j', async (platform, accent, expected) => {
+    systemControl.setAccentColor(accent);
+    const handle = await opened(host({}, platform));
+    expect(pushes(handle.win).at(-1)?.accent).toEqual(expected);
+  });
+});
