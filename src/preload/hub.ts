@@ -14,15 +14,28 @@ export interface HubRect {
   height: number;
 }
 
+/** What the add dialog sends: `url` is read only for the custom provider; an empty text means none. */
+export interface AccountInput {
+  providerId: string;
+  label?: string;
+  url?: string;
+  icon?: string;
+  color?: string;
+  tag?: string;
+}
+
+/** What the edit dialog sends: a key that is absent leaves that field as it is. */
+export type AccountEdit = Partial<Record<'label' | 'icon' | 'color' | 'tag', string>>;
+
 /** Answers whose records belong to the account, sync and transfer pages; they type them there. */
 type Answer = Promise<unknown>;
 type Done = Promise<void>;
 
 interface Requests {
   getState(): Promise<ShellState>;
-  addAccount(input: Readonly<Record<string, string | undefined>>): Done;
+  addAccount(input: AccountInput): Done;
   removeAccount(id: string): Done;
-  editAccount(id: string, edit: Readonly<Record<string, string | undefined>>): Done;
+  editAccount(id: string, edit: AccountEdit): Done;
   moveAccount(id: string, delta: 1 | -1): Done;
   accountMenu(id: string): Done;
   show(id: string, split: boolean): Done;
