@@ -1,7 +1,8 @@
-import type { MenuItemConstructorOptions } from 'electron';
+import { BrowserWindow, Menu, type MenuItemConstructorOptions } from 'electron';
 import { describe, expect, it, vi } from 'vitest';
+import { menuControl, reset } from '../../test-support/electron/testing';
 import type { PlatformWord } from '../shared/menu-strings';
-import { appMenuTemplate, toTemplate, type AppMenuInput, type MenuActions } from './menu';
+import { appMenuTemplate, buildMenu, toTemplate, type AppMenuInput, type MenuActions } from './menu';
 
 function actions(): MenuActions {
   return {
@@ -158,5 +159,28 @@ describe('toTemplate', () => {
     ]);
     click(template[2]);
     expect(run).toHaveBeenCalledWith({ type: 'checkbox', command: 'b', label: 'B', enabled: false });
+  });
+});
+
+describe('buildMenu', () => {
+  it('installs the application menu, and elsewhere than macOS makes it the window own menu too', () => {
+    reset();
+    const win = new BrowserWindow({});
+    const given = input({ platform: 'linux' });
+    const menu = buildMenu(win, given);
+    expect(Menu.getApplicationMenu()).toBe(menu);
+    expect(menuControl.outline(menu).map((entry) => (typeof entry === 'string' ? entry : entry.label))).toEqual([
+      'File',
+      'Edit',
+      'View',
+      'Account',
+      'Window',
+      'Help',
+    ]);
+    menuControl.click(menu, ['File', 'Add account…']);
+    expect(given.actions.addAccount).toHaveBeenCalledTimes(1);
+    const setMenu = vi.spyOn(win, 'setMenu');
+    buildMenu(win, input({ platform: 'darwin' }));
+    expect(setMenu).not.toHaveBeenCalled();
   });
 });
