@@ -22,4 +22,13 @@ describe('Shutdown', () => {
     expect(() => shutdown.run()).not.toThrow();
     expect(ran).toEqual(['views']);
   });
+
+  it('disposes each service once when the quit request comes again', () => {
+    let disposed = 0;
+    const shutdown = new Shutdown();
+    shutdown.on('views', () => disposed++);
+    shutdown.run();
+    shutdown.run();
+    expect(disposed).toBe(1);
+  });
 });
