@@ -4,6 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import { Readable } from 'node:stream';
 import { rootCertificates } from 'node:tls';
 import { fileURLToPath } from 'node:url';
+import { protocol } from './protocol';
 import { onReset } from './runtime';
 
 // The runtime's HTTP client as a real one: Node's http/https on the wire, with no
@@ -117,6 +118,9 @@ async function fileFetch(url: string): Promise<Response> {
 
 async function onlineFetch(input: string | Request, init: Init = {}): Promise<Response> {
   const url = typeof input === 'string' ? input : input.url;
+  // The runtime's client goes through the default session's scheme handlers unless told not to.
+  const handler = init.bypassCustomProtocolHandlers ? null : protocol.handlerFor(url);
+  if (handler) return handler(new Request(input, init));
   if (url.startsWith('file:')) return fileFetch(url);
   if (!online) throw new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') });
   return realFetch(input, init);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseWindow, BrowserWindow, clipboard, dialog, nativeImage, nativeTheme, powerMonitor, powerSaveBlocker, protocol, screen, shell, systemPreferences, Tray } from 'electron';
+import { BaseWindow, BrowserWindow, clipboard, net, dialog, nativeImage, nativeTheme, powerMonitor, powerSaveBlocker, protocol, screen, shell, systemPreferences, Tray } from 'electron';
 import { dialogControl, liveTrays, powerControl, requestProtocol, reset, screenControl, shellControl, systemControl } from './testing';
 
 beforeEach(() => reset());
@@ -137,5 +137,7 @@ describe('protocol handlers', () => {
     await win.loadURL('app://ui/nothing.html');
     expect(win.webContents.getURL()).toBe('app://ui/nothing.html');
     await expect(win.loadURL('other://x/')).rejects.toMatchObject({ errno: -302 });
+    expect(await (await net.fetch('app://ui/index.html')).text()).toBe('<title>Ardeno AI</title>');
+    await expect(net.fetch('app://ui/index.html', { bypassCustomProtocolHandlers: true })).rejects.toThrow();
   });
 });

@@ -127,6 +127,25 @@ describe('scripted loads', () => {
     expect(contents.getURL()).toBe('');
   });
 
+  it('moves within the document for a load that only adds a fragment', async () => {
+    const view = new WebContentsView();
+    await view.webContents.loadURL('https://a.test/chat');
+    const seen: string[] = [];
+    view.webContents.on('did-navigate', () => seen.push('navigate'));
+    view.webContents.on('did-navigate-in-page', (_e, url) => seen.push(`in page ${url}`));
+    await view.webContents.loadURL('https://a.test/chat#new');
+    expect(seen).toEqual(['in page https://a.test/chat#new']);
+    expect(view.webContents.navigationHistory.length()).toBe(2);
+  });
+
+  it('a load call nobody awaits never counts as an unhandled rejection', async () => {
+    network.on('https://down.test/', fail(-105));
+    const view = new WebContentsView();
+    void view.webContents.loadURL('https://down.test/');
+    await settle();
+    expect(view.webContents.getURL()).toBe('https://down.test/');
+  });
+
   it('reload loads the committed page again; without one it does nothing', async () => {
     const view = new WebContentsView();
     view.webContents.reload();

@@ -174,10 +174,14 @@ export class WebContents
 
   // ----- loading -----
 
+  /** Like the runtime's, the returned promise never counts as unhandled when nobody awaits it. */
   loadURL(url: string, options?: Electron.LoadURLOptions): Promise<void> {
     this.alive();
     this.loads.push({ url, options });
-    return this.begin(url, 'load', -1, undefined);
+    const target = normalizeUrl(url);
+    const loaded = sameDocument(this.getURL(), target) && !(this.nav && !this.nav.done) ? this.moveInDocument(target) : this.begin(target, 'load', -1, undefined);
+    loaded.catch(() => undefined);
+    return loaded;
   }
 
   loadFile(filePath: string, options?: Electron.LoadFileOptions): Promise<void> {
@@ -625,6 +629,13 @@ export class WebContents
     if (this.destroyed) throw destroyedError();
   }
 
+  /** A load of the present document with another fragment moves within it. */
+  private async moveInDocument(url: string): Promise<void> {
+    await track(tick());
+    if (this.destroyed) throw new LoadError(FAILED, url);
+    this.navigateInPage(url);
+  }
+
   private newMainFrame(url: string): WebFrameMain {
     return new WebFrameMain({ processId: this.rendererPid, osProcessId: this.osPid, url });
   }
@@ -834,6 +845,20 @@ export class WebContents
       this.loading = false;
       this.emit('did-stop-loading');
     }
+  }
+}
+
+/** Two addresses of one document: the same but for a fragment that the second has. */
+function sameDocument(current: string, target: string): boolean {
+  try {
+    const a = new URL(current);
+    const b = new URL(target);
+    if (b.hash === '') return false;
+    a.hash = '';
+    b.hash = '';
+    return a.href === b.href;
+  } catch {
+    return false;
   }
 }
 
