@@ -204,7 +204,6 @@ export function App() {
           state={front ? state.usage[front.id] : undefined}
           account={front}
           locales={formatLocales(state.language, state.formatLocale)}
-          now={Date.now()}
         />
       )}
       <AccountDialogs state={state} adding={adding} renaming={renaming} onCloseAdd={closeAdd} onCloseEdit={closeEdit} onTourClosed={setTourClosed} tourUp={tourUp} />

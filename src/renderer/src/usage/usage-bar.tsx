@@ -16,7 +16,8 @@ export interface UsageBarProps {
   state: UsageState | undefined;
   account: Account | null;
   locales: readonly string[];
-  now: number;
+  /** The time of the render; the bar's own renders at a reset take the clock's. */
+  now?: number;
 }
 
 const NO_WINDOWS: readonly UsageWindow[] = [];
@@ -87,7 +88,7 @@ function Meter({ window, fetchedAt, providerId, locales, now, t }: MeterProps) {
  * The status bar of the account in front, never the one under the pointer: as a live region it is
  * announced on every change, and following the pointer would make the rail unusable with a screen reader.
  */
-export function UsageBar({ state, account, locales, now }: UsageBarProps) {
+export function UsageBar({ state, account, locales, now = Date.now() }: UsageBarProps) {
   const t = usePlatformT();
   useRenderAtReset(state?.status === 'ok' ? state.windows : NO_WINDOWS);
   if (!account || !state || state.status === 'off') return null;
@@ -95,22 +96,26 @@ export function UsageBar({ state, account, locales, now }: UsageBarProps) {
   if (state.status !== 'ok') {
     const refresh = state.status !== 'loading' && state.status !== 'unsupported';
     return (
-      <div className="usage-bar" role="status" aria-label={t('usage')} data-status={state.status}>
-        {label}
-        <span className="usage-quiet">{t(quietWord(state.status))}</span>
-        <span className="usage-end">{refresh && <RefreshButton account={account} t={t} />}</span>
+      <div className="usage-bar-slot">
+        <div className="usage-bar" role="status" aria-label={t('usage')} data-status={state.status}>
+          {label}
+          <span className="usage-quiet">{t(quietWord(state.status))}</span>
+          <span className="usage-end">{refresh && <RefreshButton account={account} t={t} />}</span>
+        </div>
       </div>
     );
   }
   return (
-    <div className="usage-bar" role="status" aria-live="polite" aria-label={t('usage')} data-status="ok">
-      {label}
-      {state.windows.map((window) => (
-        <Meter key={window.kind} window={window} fetchedAt={state.fetchedAt} providerId={account.providerId} locales={locales} now={now} t={t} />
-      ))}
-      <span className="usage-end">
-        <RefreshButton account={account} t={t} />
-      </span>
+    <div className="usage-bar-slot">
+      <div className="usage-bar" role="status" aria-live="polite" aria-label={t('usage')} data-status="ok">
+        {label}
+        {state.windows.map((window) => (
+          <Meter key={window.kind} window={window} fetchedAt={state.fetchedAt} providerId={account.providerId} locales={locales} now={now} t={t} />
+        ))}
+        <span className="usage-end">
+          <RefreshButton account={account} t={t} />
+        </span>
+      </div>
     </div>
   );
 }
