@@ -80,6 +80,16 @@ describe('the notice slot', () => {
     expect(calls.at(-1)?.args).toEqual([0]);
   });
 
+  it('sends the full height of the stopped sign-in’s row under the macOS bar while the find is open', async () => {
+    const { waitForCalls, page } = await openPage({
+      state: shellState({ platform: 'darwin', accounts: [work], visible: ['a1'], status: { a1: blocked }, find: OPEN_FIND }),
+    });
+    const height = (await waitForCalls('noticeHeight')).at(-1)?.args[0] as number;
+    const row = await page.locator('.notice').boundingBox();
+    expect(height).toBeGreaterThanOrEqual(36);
+    expect(height).toBeCloseTo(row?.height ?? 0, 0);
+  });
+
   it('sends the full height of a strip under the Windows bar', async () => {
     const { waitForCalls } = await openPage({ state: shellState({ platform: 'win32', sources: { updateReady: () => '2.0.0' } }) });
     expect((await waitForCalls('noticeHeight')).at(-1)?.args).toEqual([36]);
@@ -275,6 +285,13 @@ describe('the title bar, keys and commands', () => {
     await page.keyboard.press(keys);
     await page.waitForTimeout(30);
     expect((await calls('show')).map((call) => call.args)).toEqual(shows);
+  });
+
+  it('gives "focus-rail" to the rail button in the title bar while the rail is hidden and there is no account', async () => {
+    const { page, command } = await openPage({ state: shellState({ platform: 'win32', settings: { railMode: 'hidden' } }) });
+    await page.locator('.title-bar').waitFor();
+    await command('focus-rail');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.title-bar') !== null && document.activeElement?.classList.contains('rail-toggle'))).toBe(true);
   });
 
   it.each([
