@@ -8,6 +8,7 @@ import { PROVIDERS } from '../shared/providers';
 import type { Account } from '../shared/types';
 import { reasonOf, type LogFields } from './log';
 import type { Shell } from './shell-state';
+import { Refusal } from './refusal';
 import { settleSignInRound } from './sign-in-round-actions';
 import { notePurge } from './sync-purge';
 import type { CloseResult } from './views';
@@ -39,9 +40,6 @@ export interface AccountListHooks {
   /** The native removal question; true only when Remove was chosen. */
   confirmRemove(label: string, everywhere: boolean): Promise<boolean>;
 }
-
-/** A refusal the page sees as the call's error message. */
-export class AccountRefusal extends Error {}
 
 export class AccountList {
   readonly hooks: AccountListHooks = {
@@ -76,7 +74,7 @@ export class AccountList {
   /** Appends the account and shows it alone; refuses with "invalid account" or "invalid url". */
   add(input: unknown): void {
     const made = newAccount(input, this.newId(), PROVIDERS);
-    if (!made.ok) throw new AccountRefusal(made.reason);
+    if (!made.ok) throw new Refusal(made.reason);
     const { account } = made;
     this.shell.state.accounts = [...this.accounts, account];
     const origin = customOrigin(account);

@@ -136,7 +136,8 @@ describe('the sender check', () => {
       [
         'getState', 'addAccount', 'removeAccount', 'editAccount', 'moveAccount', 'show', 'reload', 'setSettings',
         'confirmRemoveAccount', 'shellFailed', 'nextSignIn', 'laterSignIn', 'openLink', 'setOverlay', 'about',
-        'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight',
+        'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight', 'accountStart', 'accountVerify',
+        'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });
@@ -213,6 +214,13 @@ describe('account operations through the bridge', () => {
     await call(main, 'show', 'zz', false);
     await call(main, 'show', 42, false);
     expect(handle.views.getVisible()).toEqual(['a', 'b']);
+  });
+});
+
+describe('the Ardeno account through the bridge', () => {
+  it('refuses a code for any purpose but release and delete with "forbidden"', async () => {
+    const { settings } = await started();
+    await expect(call(settings, 'accountRequestCode', 'invite')).rejects.toThrow(/^forbidden$/);
   });
 });
 

@@ -10,10 +10,11 @@ import { latestOnly } from '../shared/latest-only';
 import { nextVisible } from '../shared/logic';
 import { findBoxState } from '../shared/shell-snapshot';
 import type { HostPlatform, PageSnapshot } from '../shared/types';
-import { AccountRefusal, type AccountList } from './account-list';
+import type { AccountList } from './account-list';
 import { APP_ORIGIN } from './app-scheme';
 import { reasonOf, type LogFields } from './log';
 import { openColorSettings, openLink, type LinkContext } from './outside-links';
+import { Refusal } from './refusal';
 import { applySettingsPatch, type SettingsEffects } from './settings-changes';
 import type { Shell } from './shell-state';
 import { laterSignIn, nextSignIn } from './sign-in-round-actions';
@@ -64,7 +65,7 @@ export interface OverlayHooks {
   afterPublish(open: boolean): void;
 }
 
-type Handler = (caller: Readonly<{ window: CallerWindow; contents: WebContents }>, ...args: unknown[]) => unknown;
+export type Handler = (caller: Readonly<{ window: CallerWindow; contents: WebContents }>, ...args: unknown[]) => unknown;
 
 /** Module state of the bridge: it is registered once per run. */
 export class Bridge {
@@ -139,7 +140,7 @@ export class Bridge {
     try {
       return await handler({ window: caller.window, contents: caller.contents }, ...args);
     } catch (error) {
-      if (error instanceof AccountRefusal) throw new Error(error.message);
+      if (error instanceof Refusal) throw new Error(error.message);
       // No exception crosses the bridge: the page gets no answer and the log a fixed word.
       this.context.log.write('bridge.failed', { reason: reasonOf(error), from: operation });
       return undefined;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { session, type BrowserWindow } from 'electron';
 import { nativeTheme } from '../../test-support/electron/native-theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appControl,
   drive,
@@ -13,6 +13,7 @@ import {
   standinSession,
   storageCalls,
   systemControl,
+  powerControl,
   fail,
   network,
 } from '../../test-support/electron/testing';
@@ -154,6 +155,86 @@ describe('createWindow', () => {
     standinSession(session.fromPartition(partitionFor('gone'))).failOn('clearCache');
     await opened(host());
     await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(true);
+  });
+});
+
+describe('the services of the window', () => {
+  it('ends the wait of an account that signed in here, settles the round and commits', async () => {
+    const setup = host({ accounts: [claude('a', { signInPending: true })], signInRound: { ids: ['a'] } });
+    const handle = await opened(setup);
+    handle.views.onSignedIn('a');
+    expect(setup.shell.state.accounts[0]).toEqual(claude('a'));
+    expect(setup.saves.at(-1)?.accounts[0]).toEqual(claude('a'));
+    expect(pushes(handle.win).at(-1)?.signInStrip).toEqual({ kind: 'done' });
+  });
+
+  it('puts idle accounts to sleep with the user’s idle time, sparing Keep Loaded, and logs the count', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const setup = host({ accounts: ids.map((id) => claude(id, id === 'a' ? { keepLoaded: true } : {})) });
+    setup.shell.state.settings.sleepAfterMinutes = 15;
+    const handle = await opened(setup);
+    // a was shown first and is pinned; of b to e off screen the three shown last always stay.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const start = Date.now();
+      ids.forEach((id, i) => {
+        vi.setSystemTime(start + i * 1000);
+        handle.views.show([id], setup.shell.state.accounts, setup.shell.startUrl);
+      });
+      await settle();
+      expect(handle.sweep(start + 10 * 60_000)).toEqual([]);
+      expect(handle.sweep(start + 16 * 60_000)).toEqual(['b']);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(setup.lines).toContainEqual(['accounts.slept', { count: 1 }]);
+  });
+
+  it('logs a load failure and a stopped navigation with the origin only', async () => {
+    const setup = host({ accounts: [claude('a')] });
+    const handle = await opened(setup);
+    handle.views.onNavigationBlocked('a', 'https://evil.example/path?secret=1', 'navigate');
+    expect(setup.lines).toContainEqual([
+      'navigation.blocked',
+      { accountId: 'a', providerId: 'claude', origin: 'https://evil.example', via: 'navigate' },
+    ]);
+  });
+
+  it('publishes when the window takes or loses the focus and when the computer wakes', async () => {
+    const setup = host();
+    const handle = await opened(setup);
+    const before = pushes(handle.win).length;
+    handle.win.blur();
+    handle.win.focus();
+    powerControl.fire('resume');
+    expect(pushes(handle.win).length).toBe(before + 3);
+  });
+
+  it('saves the window record at the end of the desktop session', async () => {
+    const setup = host();
+    const handle = await opened(setup);
+    handle.win.setPosition(12, 34);
+    setup.main.endSession();
+    expect(setup.saves.at(-1)?.window).toMatchObject({ x: 12, y: 34 });
+  });
+
+  it('finishes at the next launch a removal whose wipe failed', async () => {
+    const first = host({ accounts: [claude('a'), claude('b')] });
+    const before = await opened(first);
+    standinSession(session.fromPartition(partitionFor('b'))).failOn('clearStorageData');
+    await before.accounts.remove('b');
+    expect(first.saves.at(-1)?.accounts.map((x) => x.id)).toEqual(['a']);
+    before.win.destroy();
+    first.main.shutdown.run();
+    standinSession(session.fromPartition(partitionFor('b'))).stopFailing();
+    // A new process: nothing of the first run's runtime is left but the files.
+    reset();
+    appControl.ready();
+
+    const restarted = host({ accounts: first.saves.at(-1)?.accounts ?? [] });
+    await opened(restarted);
+    expect(storageCalls.filter((call) => call.name === 'clearStorageData').map((call) => call.partition)).toEqual([partitionFor('b')]);
+    await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(false);
   });
 });
 

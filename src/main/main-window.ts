@@ -22,6 +22,7 @@ import { ownTitleBar } from '../shared/shell-snapshot';
 import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../shared/sleep';
 import { railWidth } from '../shared/logic';
 import type { AccentColor, Account, HostPlatform } from '../shared/types';
+import { accountHandlers, type AccountSyncHooks } from './account-handlers';
 import { buildAccount, type AccountWiring } from './account-wiring';
 import { AccountList } from './account-list';
 import { APP_ORIGIN, SHELL_PAGE } from './app-scheme';
@@ -88,6 +89,8 @@ export interface WindowHooks {
   showTrayBalloon(title: string, content: string): void;
   /** Which other window of the application shows the page (the settings, palette, flyout and find box). */
   otherWindowOf(contents: WebContents): CallerWindow | null;
+  /** The sync wiring's part of the Ardeno account operations. */
+  accountSync(): AccountSyncHooks | null;
 }
 
 /** The handles `createWindow` sets; read by every handler of the main process. */
@@ -96,6 +99,7 @@ export class MainWindow {
     hasTray: () => false,
     showTrayBalloon: () => undefined,
     otherWindowOf: () => null,
+    accountSync: () => null,
   };
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
@@ -352,7 +356,16 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   };
 
   // 17. The bridge; from here on the snapshot reads every service that exists.
-  bridge.register();
+  const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
+  bridge.register({
+    accountStart: (_caller, email) => ardeno.accountStart(email),
+    accountVerify: (_caller, email, code) => ardeno.accountVerify(email, code),
+    accountDetails: () => ardeno.accountDetails(),
+    accountSignOut: () => ardeno.accountSignOut(),
+    accountRequestCode: (_caller, purpose) => ardeno.accountRequestCode(purpose),
+    accountRelease: (_caller, deviceId, code) => ardeno.accountRelease(deviceId, code),
+    accountDelete: (_caller, code) => ardeno.accountDelete(code),
+  });
   shell.servicesReady = true;
 
   // 18. Power events.
