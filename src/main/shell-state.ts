@@ -37,7 +37,6 @@ import {
 /** Callers that push the state name the channel through this module too. */
 export { STATE_CHANNEL };
 
-
 /** A page the state is pushed to: the web contents of a window. */
 export interface PageSink {
   isDestroyed(): boolean;
