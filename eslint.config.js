@@ -82,4 +82,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Scripts the development runtime puts into real pages: page JavaScript, each file one function expression.
+    files: ['test-support/chromium/page/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
+  },
 );

@@ -18,7 +18,19 @@ export default defineConfig({
             'test-support/**/*.test.ts',
             'test/**/*.test.ts',
           ],
-          exclude: ['test/pages/**', 'node_modules/**'],
+          exclude: ['test/pages/**', 'test/e2e/**', 'test-support/chromium/**', 'node_modules/**'],
+        },
+      },
+      {
+        // The stand-in's behaviour once more with every page a real Chromium page, and the runtime's own tests.
+        resolve: { alias: electronAlias },
+        test: {
+          name: 'chromium',
+          environment: 'node',
+          include: ['test-support/electron/**/*.test.ts', 'test-support/chromium/**/*.test.ts'],
+          setupFiles: ['test-support/chromium/vitest-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

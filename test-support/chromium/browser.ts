@@ -1,0 +1,57 @@
+// Finding and starting the machine's Chromium. Never a downloaded browser: the one on PATH (or the
+// one named by CHROMIUM_PATH), with the switches that keep it off the network by itself.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const NAMES = ['chromium', 'chromium-browser'];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first `chromium` on PATH. */
+export function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): string {
+  const named = env['CHROMIUM_PATH'];
+  if (named) {
+    if (!executable(named)) throw new Error(`CHROMIUM_PATH names no executable: ${named}`);
+    return named;
+  }
+  for (const folder of (env['PATH'] ?? '').split(delimiter)) {
+    if (!folder) continue;
+    for (const name of NAMES) {
+      const path = join(folder, name);
+      if (executable(path)) return path;
+    }
+  }
+  throw new Error('Chromium was not found on PATH (install the chromium package, or set CHROMIUM_PATH)');
+}
+
+export type LaunchOptions = { headless: boolean };
+
+export function launchBrowser(options: LaunchOptions): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS], headless: options.headless });
+}
+
+/** A browser whose whole profile is one folder, kept across runs: one persistent partition. */
+export function launchProfile(folder: string, options: LaunchOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS],
+    headless: options.headless,
+    viewport: null,
+  });
+}

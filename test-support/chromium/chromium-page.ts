@@ -1,0 +1,395 @@
+// One page of the model in a real Chromium page. The model keeps the load cycle, history, frames
+// and events; this page takes each main-frame load into Chromium and tells the model what really
+// happened, offers the page's own navigations to the model first (aborting those it cancels), and
+// relays what only the page knows: titles, icons, input, window requests, bridge calls.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type Electron from 'electron';
+import type { Frame, Page, Route } from 'playwright-core';
+import type { PageBackEnd } from '../electron/back-end';
+import { ipcControl } from '../electron/ipc';
+import { type NativeImage, nativeImage } from '../electron/native-image';
+import { type LoadOutcome, commit, fail } from '../electron/network';
+import { drive } from '../electron/page-driver';
+import type { WebContents } from '../electron/web-contents';
+import type { WebFrameMain } from '../electron/web-frame';
+import { fromLoopback } from './origins';
+import { DELIVER, type PageMessage, preloadScript } from './page-scripts';
+import { type Answer, abortReason, fromOutcome } from './responses';
+
+/** How long a load may take to reach its commit before it counts as timed out. */
+export const LOAD_TIMEOUT_MS = 20_000;
+/** How often a page's viewport follows the size of its view or window. */
+const RESIZE_POLL_MS = 200;
+
+export interface PageHost {
+  pageIn(contents: WebContents): Promise<Page>;
+  answer(contents: WebContents, url: string, method: string, resourceType: string): Promise<Answer>;
+  realUrl(contents: WebContents, url: string): string;
+  /** Stores what a redirect's Set-Cookie headers say, since its response never reaches the browser. */
+  storeCookies(contents: WebContents, url: string, headers: string[]): Promise<void>;
+  track<T>(work: Promise<T>): Promise<T>;
+  forget(page: Page): void;
+}
+
+type Load = {
+  url: string;
+  real: string;
+  outcome: LoadOutcome | null;
+  served: boolean;
+  status: number;
+  title: string | undefined;
+  resolve: (outcome: LoadOutcome | null) => void;
+  done: boolean;
+};
+
+function normal(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+function shownUrl(url: string): boolean {
+  return url.startsWith('http:') || url.startsWith('https:');
+}
+
+/** What an address of no web or handled scheme meets, as the runtime answers it (null: Chromium shows it). */
+function addressOutcome(url: string): LoadOutcome | null {
+  if (url.startsWith('about:') || url.startsWith('data:')) return null;
+  if (url.startsWith('file:')) {
+    try {
+      return existsSync(fileURLToPath(url)) ? null : fail(-6);
+    } catch {
+      return fail(-300);
+    }
+  }
+  return fail(-302);
+}
+
+export class ChromiumPage implements PageBackEnd {
+  private page: Promise<Page> | null = null;
+  private current: Load | null = null;
+  private readonly held = new Map<string, Route>();
+  private readonly frames = new Map<Frame, WebFrameMain>();
+  private delivery: Promise<unknown> = Promise.resolve();
+  private lastIcons = '';
+  private viewport = { width: 0, height: 0 };
+  private resizeTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly host: PageHost,
+    readonly contents: WebContents,
+  ) {}
+
+  /** The real page, made on first use. */
+  realPage(): Promise<Page> {
+    this.page ??= this.host.track(this.open());
+    return this.page;
+  }
+
+  hasPage(): boolean {
+    return this.page !== null;
+  }
+
+  private async open(): Promise<Page> {
+    const page = await this.host.pageIn(this.contents);
+    const preload = this.contents.webPreferences.preload;
+    if (preload) await page.addInitScript({ content: preloadScript(readFileSync(preload, 'utf8')) });
+    page.on('framenavigated', (frame) => this.framenavigated(page, frame));
+    page.on('frameattached', (frame) => void this.frameOf(page, frame));
+    page.on('framedetached', (frame) => {
+      this.frames.get(frame)?.destroy();
+      this.frames.delete(frame);
+    });
+    page.on('close', () => this.host.forget(page));
+    await this.followSize(page);
+    this.resizeTimer = setInterval(() => void this.followSize(page).catch(() => undefined), RESIZE_POLL_MS);
+    this.resizeTimer.unref();
+    return page;
+  }
+
+  /** The page's viewport takes the size of the view or window that shows it. */
+  async followSize(page: Page): Promise<void> {
+    const size = this.contents.host?.surfaceSize() ?? { width: 0, height: 0 };
+    if (size.width <= 0 || size.height <= 0) return;
+    if (size.width === this.viewport.width && size.height === this.viewport.height) return;
+    this.viewport = { ...size };
+    await page.setViewportSize(size);
+  }
+
+  // ----- loads -----
+
+  load(url: string, outcome: LoadOutcome | null): Promise<LoadOutcome | null> {
+    if (this.closed) return Promise.resolve(null);
+    this.giveUp();
+    const real = normal(this.host.realUrl(this.contents, url));
+    if (!outcome && !shownUrl(real)) outcome = addressOutcome(real);
+    if (outcome && outcome.kind !== 'commit') {
+      // Nothing of this reaches a document: a page-started request waiting for it is let go.
+      const held = this.takeHeld(real);
+      if (held) void held.abort(outcome.kind === 'fail' ? abortReason(outcome.code) : 'aborted').catch(() => undefined);
+      return Promise.resolve(outcome);
+    }
+    return this.host.track(
+      new Promise<LoadOutcome | null>((resolve) => {
+        // An address of no web scheme makes no request to answer: Chromium shows it as it is.
+        const web = shownUrl(real);
+        const load: Load = { url, real, outcome, served: !web, status: web ? 0 : 200, title: undefined, resolve, done: false };
+        this.current = load;
+        const timer = setTimeout(() => this.finish(load, fail(-7)), LOAD_TIMEOUT_MS);
+        timer.unref();
+        const finishOnce = load.resolve;
+        load.resolve = (result) => {
+          clearTimeout(timer);
+          finishOnce(result);
+        };
+        const held = this.takeHeld(real);
+        if (held) {
+          void this.serve(load, held);
+          return;
+        }
+        void this.realPage()
+          .then((page) => page.goto(real, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS }))
+          .catch(() => undefined);
+      }),
+    );
+  }
+
+  private giveUp(): void {
+    const load = this.current;
+    if (load) this.finish(load, null);
+  }
+
+  private finish(load: Load, outcome: LoadOutcome | null): void {
+    if (load.done) return;
+    load.done = true;
+    if (this.current === load) this.current = null;
+    load.resolve(outcome);
+  }
+
+  private takeHeld(real: string): Route | null {
+    const route = this.held.get(real) ?? null;
+    this.held.delete(real);
+    return route;
+  }
+
+  /** A main-frame document request of this page, as Chromium's routing hands it over. */
+  async request(route: Route): Promise<void> {
+    const real = normal(route.request().url());
+    const load = this.current;
+    if (load && !load.served && load.real === real) {
+      await this.serve(load, route);
+      return;
+    }
+    // The page navigates by itself: the model asks the app first, and loads it unless cancelled.
+    this.held.get(real)?.abort('aborted').catch(() => undefined);
+    this.held.set(real, route);
+    let went = false;
+    try {
+      went = drive(this.contents).navigate(fromLoopback(real));
+    } catch {
+      went = false;
+    }
+    if (!went && this.held.get(real) === route) {
+      this.held.delete(real);
+      await route.abort('aborted').catch(() => undefined);
+    }
+  }
+
+  private async serve(load: Load, route: Route): Promise<void> {
+    load.served = true;
+    let answer: Answer;
+    try {
+      const request = route.request();
+      answer = load.outcome ? fromOutcome(load.outcome) : await this.host.answer(this.contents, request.url(), request.method(), 'document');
+    } catch {
+      answer = { kind: 'refuse', code: -2 };
+    }
+    switch (answer.kind) {
+      case 'refuse':
+        await route.abort(abortReason(answer.code)).catch(() => undefined);
+        this.finish(load, fail(answer.code));
+        return;
+      case 'redirect':
+        // Chromium would follow a fulfilled redirect past the routing; the model follows it instead.
+        await this.host.storeCookies(this.contents, route.request().url(), answer.cookies).catch(() => undefined);
+        await route.abort('aborted').catch(() => undefined);
+        this.finish(load, { kind: 'redirect', to: fromLoopback(answer.to), status: answer.status });
+        return;
+      case 'page':
+        load.status = answer.status;
+        load.title = answer.title;
+        try {
+          await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+        } catch {
+          this.finish(load, fail(-3));
+        }
+        return;
+    }
+  }
+
+  private framenavigated(page: Page, frame: Frame): void {
+    if (frame !== page.mainFrame()) {
+      const known = this.frames.get(frame);
+      if (known) known.url = fromLoopback(frame.url());
+      return;
+    }
+    const url = normal(frame.url());
+    const load = this.current;
+    if (!shownUrl(url) && load?.real !== url) return;
+    if (load && load.served && load.real === url) {
+      const scripted = load.outcome?.kind === 'commit' ? load.outcome : null;
+      const outcome = scripted ?? commit(load.status, load.title === undefined ? {} : { title: load.title });
+      this.lastIcons = (scripted?.favicons ?? []).join('\n');
+      this.finish(load, outcome);
+      // The work of the new document (its scripts, styles, first messages) counts until it has loaded.
+      void this.host.track(page.waitForLoadState('load', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined));
+      return;
+    }
+    if (!load && fromLoopback(url) !== this.contents.getURL() && !this.contents.isDestroyed()) {
+      // No request went out: a move within the document (a fragment, the history API).
+      drive(this.contents).navigateInPage(fromLoopback(url));
+    }
+  }
+
+  // ----- what the page tells -----
+
+  private frameOf(page: Page, frame: Frame): WebFrameMain {
+    if (frame === page.mainFrame()) return this.contents.mainFrame;
+    let known = this.frames.get(frame);
+    if (!known) {
+      const parentFrame = frame.parentFrame();
+      const parent = parentFrame ? this.frameOf(page, parentFrame) : this.contents.mainFrame;
+      known = drive(this.contents).addFrame({ url: fromLoopback(frame.url()), name: frame.name(), parent });
+      this.frames.set(frame, known);
+    }
+    return known;
+  }
+
+  /** A message of the page's watcher or preload; answers what the preload awaits. */
+  async message(page: Page, frame: Frame, message: PageMessage): Promise<unknown> {
+    if (this.closed || this.contents.isDestroyed()) return undefined;
+    // Whatever a new document says comes after the model took its commit.
+    while (this.current?.served) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setImmediate(resolve));
+    if (this.contents.isDestroyed()) return undefined;
+    const driver = drive(this.contents);
+    switch (message.kind) {
+      case 'title': {
+        const history = this.contents.navigationHistory;
+        const current = history.getEntryAtIndex(history.getActiveIndex());
+        if (current && current.title !== message.title) driver.title(message.title);
+        return undefined;
+      }
+      case 'favicons': {
+        const urls = message.urls.map(fromLoopback);
+        const key = urls.join('\n');
+        if (key !== this.lastIcons) {
+          this.lastIcons = key;
+          driver.favicons(urls);
+        }
+        return undefined;
+      }
+      case 'input':
+        driver.input({ type: message.type, modifiers: [] } as Electron.InputEvent);
+        return undefined;
+      case 'key': {
+        const { kind: _kind, ...input } = message;
+        driver.key(input);
+        return undefined;
+      }
+      case 'open':
+        driver.openWindow(
+          {
+            url: fromLoopback(message.url),
+            frameName: message.frameName,
+            features: message.features,
+            disposition: message.disposition,
+            referrer: { url: this.contents.getURL(), policy: 'strict-origin-when-cross-origin' },
+          },
+          { frame: this.frameOf(page, frame) },
+        );
+        return undefined;
+      case 'close':
+        driver.closeFromPage();
+        return undefined;
+      case 'invoke':
+        return ipcControl.invoke(message.channel, { sender: this.contents, senderFrame: this.frameOf(page, frame) }, ...message.args);
+      case 'send':
+        ipcControl.send(message.channel, { sender: this.contents, senderFrame: this.frameOf(page, frame) }, ...message.args);
+        return undefined;
+    }
+  }
+
+  // ----- what the main process asks of the page -----
+
+  async capture(rect?: Electron.Rectangle): Promise<NativeImage | null> {
+    if (!this.page || this.closed) return null;
+    const page = await this.page;
+    await this.followSize(page);
+    const png = await this.host.track(page.screenshot({ type: 'png' }));
+    const image = nativeImage.createFromBuffer(png);
+    return rect ? image.crop(rect) : image;
+  }
+
+  /** A picture of the page as PNG, for a window's picture; null without a page. */
+  async picture(): Promise<Buffer | null> {
+    if (!this.page || this.closed) return null;
+    const page = await this.page;
+    await this.followSize(page);
+    return this.host.track(page.screenshot({ type: 'png' }));
+  }
+
+  find(requestId: number, text: string, options: Electron.FindInPageOptions | undefined): void {
+    if (!this.page) return;
+    const page = this.page;
+    void this.host.track(
+      (async () => {
+        const real = await page;
+        const matches = await real.evaluate(
+          ([needle, matchCase]) => {
+            const page = globalThis as unknown as { document: { body: { innerText: string } | null } };
+            const hay = page.document.body?.innerText ?? '';
+            const a = matchCase ? hay : hay.toLowerCase();
+            const b = matchCase ? needle : needle.toLowerCase();
+            let count = 0;
+            for (let at = a.indexOf(b); at >= 0 && b.length > 0; at = a.indexOf(b, at + b.length)) count += 1;
+            return count;
+          },
+          [text, options?.matchCase === true] as const,
+        );
+        if (!this.contents.isDestroyed()) drive(this.contents).found({ requestId, matches, activeMatchOrdinal: matches > 0 ? 1 : 0 });
+      })().catch(() => undefined),
+    );
+  }
+
+  stopFind(_action: string): void {}
+
+  deliver(channel: string, args: unknown[]): void {
+    if (!this.page) return;
+    const page = this.page;
+    this.delivery = this.host.track(
+      this.delivery
+        .then(() => page)
+        .then((real) => real.evaluate(([name, c, a]) => (globalThis as unknown as Record<string, ((c: string, a: unknown[]) => void) | undefined>)[name]?.(c, a), [DELIVER, channel, args] as const))
+        .catch(() => undefined),
+    );
+  }
+
+  stop(): void {
+    this.giveUp();
+    for (const route of this.held.values()) void route.abort('aborted').catch(() => undefined);
+    this.held.clear();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.stop();
+    this.closed = true;
+    if (this.resizeTimer) clearInterval(this.resizeTimer);
+    if (this.page) void this.host.track(this.page.then((page) => page.close()).catch(() => undefined));
+  }
+}
