@@ -28,6 +28,8 @@ export default defineConfig({
           name: 'chromium',
           environment: 'node',
           include: ['test-support/electron/**/*.test.ts', 'test-support/chromium/**/*.test.ts'],
+          // A real browser runs on real time: the in-memory pages' running under a fake clock is theirs alone.
+          exclude: ['test-support/electron/fake-timers.test.ts'],
           setupFiles: ['test-support/chromium/vitest-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,

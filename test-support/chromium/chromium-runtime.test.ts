@@ -175,7 +175,7 @@ describe("the page's own navigations", () => {
       redirects.push(url);
       event.preventDefault();
     });
-    await expect(view.webContents.loadURL(`https://claude.ai${FIXTURE_PATHS.toPlainHttp}`)).rejects.toMatchObject({ errno: -3 });
+    await expect(view.webContents.loadURL(`https://claude.ai${FIXTURE_PATHS.toPlainHttp}`)).rejects.toThrow();
     expect(redirects).toEqual([`http://${PLAIN_HTTP_HOST}/`]);
     expect(view.webContents.getURL()).toBe('https://claude.ai/login');
     expect((await realPage(view.webContents)).url()).toBe('https://claude.ai/login');

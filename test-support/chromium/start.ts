@@ -1,0 +1,146 @@
+// Starts the built app (`out/`) on the Chromium runtime: the real main process, preload and pages,
+// with the stand-in's windows and views and every page a real Chromium page. Development and test
+// tooling only; the shipped application runs on Electron.
+//
+//   node --import tsx test-support/chromium/start.ts [--data DIR] [--headed] [--pictures DIR] [--no-keys]
+//
+// --data DIR      the system's application-data folder for this run (the app keeps its own folder,
+//                 "Ardeno Dev", inside it); a fresh temporary folder when not given
+// --headed        real windows, under a virtual display (Xvfb) when there is no display
+// --pictures DIR  a picture of every shown window after start-up and at quit
+// keys in the terminal: p takes pictures (into --pictures, or the data folder), q quits
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { register } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { BaseWindow, app } from '../electron/index';
+import { appControl, settle, shellControl } from '../electron/testing';
+import { type ChromiumRuntime, installChromiumRuntime } from './chromium-runtime';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const MAIN_SCRIPT = join(ROOT, 'out', 'main', 'index.js');
+const ELECTRON_ENTRY = pathToFileURL(join(import.meta.dirname, '..', 'electron', 'index.ts')).href;
+const XVFB_DISPLAY = ':99';
+
+export type StartOptions = { data: string; headed: boolean; pictures: string | null; keys: boolean };
+
+export function readOptions(argv: readonly string[]): StartOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      data: { type: 'string' },
+      headed: { type: 'boolean', default: false },
+      pictures: { type: 'string' },
+      'no-keys': { type: 'boolean', default: false },
+    },
+    strict: false,
+  });
+  const data = typeof values.data === 'string' ? resolve(values.data) : mkdtempSync(join(tmpdir(), 'ardeno-runtime-'));
+  return {
+    data,
+    headed: values.headed === true,
+    pictures: typeof values.pictures === 'string' ? resolve(values.pictures) : null,
+    keys: values['no-keys'] !== true,
+  };
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'window';
+}
+
+/** A picture of every shown window, as PNG files in the folder; returns their paths. */
+export async function pictureWindows(runtime: ChromiumRuntime, folder: string, moment: string): Promise<string[]> {
+  mkdirSync(folder, { recursive: true });
+  const written: string[] = [];
+  let index = 0;
+  for (const win of BaseWindow.getAllWindows()) {
+    if (win.isDestroyed() || !win.isVisible()) continue;
+    index += 1;
+    const path = join(folder, `${moment}-${index}-${slug(win.getTitle())}.png`);
+    writeFileSync(path, await runtime.pictureOf(win));
+    written.push(path);
+  }
+  return written;
+}
+
+function startDisplay(): ChildProcess | null {
+  if (process.env['DISPLAY']) return null;
+  const xvfb = spawn('Xvfb', [XVFB_DISPLAY, '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  xvfb.on('error', () => {
+    console.error('Xvfb was not found: install it (apt-get install xvfb) for a headed run.');
+    process.exit(1);
+  });
+  process.env['DISPLAY'] = XVFB_DISPLAY;
+  return xvfb;
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  if (!existsSync(MAIN_SCRIPT)) {
+    console.error('The app is not built: run `npm run build` first (or `npm run start:here`).');
+    process.exit(1);
+  }
+  const display = options.headed ? startDisplay() : null;
+  if (display) await new Promise((r) => setTimeout(r, 300));
+  app.setPath('appData', options.data);
+  const runtime = installChromiumRuntime({ headless: !options.headed, persist: true, sites: true, otherHosts: 'refuse' });
+  const pictures = options.pictures ?? join(options.data, 'pictures');
+
+  let ending = false;
+  const end = async (code: number): Promise<void> => {
+    if (ending) return;
+    ending = true;
+    if (options.pictures) await pictureWindows(runtime, pictures, 'quit').catch(() => []);
+    await runtime.close();
+    display?.kill();
+    process.exit(code);
+  };
+  // The quit sequence of the app ends the run; before that, the last pictures.
+  app.on('will-quit', () => {
+    if (options.pictures) void pictureWindows(runtime, pictures, 'quit').catch(() => []);
+  });
+  app.on('quit', (_event, code: number) => void end(code ?? 0));
+  process.on('SIGINT', () => app.quit());
+  process.on('SIGTERM', () => app.quit());
+
+  register(pathToFileURL(join(import.meta.dirname, 'electron-hook.mjs')).href, { data: { electron: ELECTRON_ENTRY } });
+  const entry = (await import(pathToFileURL(MAIN_SCRIPT).href)) as { main?: { primary: boolean; started: Promise<void> } };
+  if (entry.main && !entry.main.primary) {
+    console.log('Another instance runs on this data folder: it was told to come forward.');
+    return;
+  }
+  appControl.ready();
+  await entry.main?.started;
+  await settle();
+  const folder = app.getPath('userData');
+  console.log(`Ardeno AI runs on Chromium. Data: ${folder}`);
+  if (options.pictures) for (const path of await pictureWindows(runtime, pictures, 'start')) console.log(`picture: ${path}`);
+
+  let seen = 0;
+  const external = setInterval(() => {
+    const calls = shellControl.openedExternally();
+    for (const url of calls.slice(seen)) console.log(`default browser would open: ${url}`);
+    seen = calls.length;
+  }, 500);
+  external.unref();
+
+  if (options.keys && process.stdin.isTTY) {
+    console.log('Keys: p pictures every window, q quits.');
+    process.stdin.setRawMode(true);
+    process.stdin.resume();
+    process.stdin.on('data', (chunk: Buffer) => {
+      const key = chunk.toString();
+      if (key === 'q' || key === '\u0003') app.quit();
+      if (key === 'p') {
+        void pictureWindows(runtime, pictures, `at-${Date.now()}`).then((paths) => {
+          for (const path of paths) console.log(`picture: ${path}`);
+        });
+      }
+    });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main();
