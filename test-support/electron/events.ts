@@ -16,6 +16,16 @@ export function makeEvent<P extends object>(params: P = {} as P): StandinEvent<P
   return event as StandinEvent<P>;
 }
 
+/**
+ * The runtime converts rectangles and sizes to whole numbers strictly: a fraction (a layout that
+ * forgot to round) is refused with a conversion error rather than rounded.
+ */
+export function wholeNumbers(values: Partial<Electron.Rectangle>): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined && !Number.isInteger(value)) throw new TypeError(`Error processing argument at index 0, conversion failure from ${name}=${String(value)}`);
+  }
+}
+
 /** Thrown by every call on an object that was destroyed, as the runtime does. */
 export function destroyedError(): TypeError {
   return new TypeError('Object has been destroyed');

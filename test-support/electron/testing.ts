@@ -39,31 +39,17 @@ export function reset(): void {
   restorePlatform();
 }
 
-/** The stand-in object behind a window that product code typed as Electron's. */
-export function standinWindow(win: Electron.BaseWindow | BaseWindow): BaseWindow {
-  if (!(win instanceof BaseWindow)) throw new Error('not a window of the stand-in');
-  return win;
+/** The stand-in object behind a value that product code typed as Electron's. */
+function standinOf<T>(value: unknown, kind: abstract new (...args: never[]) => T, name: string): T {
+  if (!(value instanceof kind)) throw new Error(`not a ${name} of the stand-in`);
+  return value;
 }
 
-export function standinBrowserWindow(win: Electron.BrowserWindow | BrowserWindow): BrowserWindow {
-  if (!(win instanceof BrowserWindow)) throw new Error('not a BrowserWindow of the stand-in');
-  return win;
-}
-
-export function standinView(view: Electron.View | View): View {
-  if (!(view instanceof View)) throw new Error('not a view of the stand-in');
-  return view;
-}
-
-export function standinWebContentsView(view: Electron.WebContentsView | WebContentsView): WebContentsView {
-  if (!(view instanceof WebContentsView)) throw new Error('not a WebContentsView of the stand-in');
-  return view;
-}
-
-export function standinSession(ses: Electron.Session | Session): Session {
-  if (!(ses instanceof Session)) throw new Error('not a session of the stand-in');
-  return ses;
-}
+export const standinWindow = (win: Electron.BaseWindow | BaseWindow): BaseWindow => standinOf(win, BaseWindow, 'window');
+export const standinBrowserWindow = (win: Electron.BrowserWindow | BrowserWindow): BrowserWindow => standinOf(win, BrowserWindow, 'BrowserWindow');
+export const standinView = (view: Electron.View | View): View => standinOf(view, View, 'view');
+export const standinWebContentsView = (view: Electron.WebContentsView | WebContentsView): WebContentsView => standinOf(view, WebContentsView, 'WebContentsView');
+export const standinSession = (ses: Electron.Session | Session): Session => standinOf(ses, Session, 'session');
 
 /**
  * A page's request to a custom scheme, answered by the handler registered with `protocol.handle`

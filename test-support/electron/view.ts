@@ -2,7 +2,7 @@
 // child that is already there brings it to the top; a view has one parent at a time.
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
-import type { ApiOf } from './events';
+import { type ApiOf, wholeNumbers } from './events';
 import { type ContentsHost, type HostWindow, WebContents } from './web-contents';
 
 type Rect = Electron.Rectangle;
@@ -35,7 +35,8 @@ export class View extends EventEmitter implements ApiOf<Electron.View, 'children
   }
 
   setBounds(bounds: Rect): void {
-    const next = { x: Math.round(bounds.x), y: Math.round(bounds.y), width: Math.round(bounds.width), height: Math.round(bounds.height) };
+    wholeNumbers(bounds);
+    const next = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
     const changed = next.x !== this.bounds.x || next.y !== this.bounds.y || next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
     if (changed) this.emit('bounds-changed');

@@ -170,3 +170,13 @@ describe('closing', () => {
     expect(quit).toBe(1);
   });
 });
+
+describe('whole numbers', () => {
+  it.each([
+    ['a view', () => new View().setBounds({ x: 0, y: 0, width: 348.5, height: 742 })],
+    ['a window', () => new BaseWindow().setBounds({ width: 1280.2 })],
+    ['a content size', () => new BaseWindow().setContentSize(1280, 819.5)],
+  ])('refuses fractions for %s, as the runtime does', (_name, call) => {
+    expect(call).toThrow(/conversion failure/);
+  });
+});

@@ -3,7 +3,7 @@
 // children stack in z-order. A BrowserWindow also owns a page of its own under its child views.
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
-import { type ApiOf, destroyedError, makeEvent } from './events';
+import { type ApiOf, destroyedError, makeEvent, wholeNumbers } from './events';
 import { newId } from './ids';
 import type { NativeImage } from './native-image';
 import { onReset } from './runtime';
@@ -202,6 +202,7 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
 
   setBounds(bounds: Partial<Rect>, _animate?: boolean): void {
     this.alive();
+    wholeNumbers(bounds);
     this.applyBounds({ ...this.bounds, ...bounds });
   }
 
@@ -213,6 +214,7 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
 
   setContentBounds(bounds: Rect, _animate?: boolean): void {
     this.alive();
+    wholeNumbers(bounds);
     const inset = this.frameInset();
     this.applyBounds({ x: bounds.x, y: bounds.y - inset, width: bounds.width, height: bounds.height + inset });
   }
@@ -224,6 +226,7 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
 
   setContentSize(width: number, height: number, _animate?: boolean): void {
     this.alive();
+    wholeNumbers({ width, height });
     this.applyBounds({ ...this.bounds, width, height: height + this.frameInset() });
   }
 
