@@ -76,8 +76,10 @@ describe('the add dialog', () => {
   });
 
   it('offers no icon and the twelve icons, the default colour and the thirteen colours', async () => {
-    const { page } = await openAdd();
+    const { page, screenshot } = await openAdd();
     await page.getByText('Appearance').click();
+    await page.getByRole('radio', { name: '🎨' }).check();
+    await screenshot('add-dialog-appearance');
     const icons = page.getByRole('group', { name: 'Icon' }).getByRole('radio');
     const colors = page.getByRole('group', { name: 'Color' }).getByRole('radio');
     expect(await icons.count()).toBe(13);

@@ -244,3 +244,26 @@ describe('the tools and the rail button', () => {
     }
   });
 });
+
+describe('the rail behind a dialog', () => {
+  it('stands where the flyout stood, open and inert, and its add and edit do nothing', async () => {
+    const fixture: StateFixture = { ...three, settings: { railMode: 'hidden' }, sources: { railBehindDialog: () => ({ top: 40, bottom: 640 }) } };
+    const { page, command, calls } = await openPage({ state: shellState(fixture) });
+    await command('add-account');
+    const behind = page.locator('.rail-behind-dialog');
+    await behind.waitFor();
+    expect(await behind.boundingBox()).toMatchObject({ x: 0, y: 40, width: 232, height: 600 });
+    expect(await behind.locator('nav').getAttribute('aria-hidden')).toBe('true');
+    expect(await behind.locator('nav').evaluate((nav) => (nav as HTMLElement).inert)).toBe(true);
+    expect(await behind.locator('.rail-tile').count()).toBe(3);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog').count()).toBe(0);
+    expect(await calls('show')).toEqual([]);
+  });
+
+  it('is not drawn while the rail is pinned', async () => {
+    const { page } = await openPage({ state: shellState({ ...three, sources: { railBehindDialog: () => ({ top: 40, bottom: 640 }) } }) });
+    await page.locator('.rail').first().waitFor();
+    expect(await page.locator('.rail-behind-dialog').count()).toBe(0);
+  });
+});
