@@ -90,6 +90,21 @@ describe('the notice slot', () => {
     expect(height).toBeCloseTo(row?.height ?? 0, 0);
   });
 
+  it.each([
+    ['pinned', 232],
+    ['hidden', 0],
+  ] as const)('centres a macOS notice in the bar of the content column with the rail %s', async (railMode, columnStart) => {
+    const { page, screenshot } = await openPage({
+      state: shellState({ platform: 'darwin', accounts: [work], visible: ['a1'], status: { a1: LOADED }, settings: { railMode }, sources: { updateReady: () => '2.0.0' } }),
+    });
+    const notice = await page.locator('.notice').boundingBox();
+    const close = await page.getByRole('button', { name: 'Dismiss' }).boundingBox();
+    expect(notice && notice.y + notice.height <= 52).toBe(true);
+    expect((notice?.x ?? 0) + (notice?.width ?? 0) / 2).toBeCloseTo((columnStart + 1000) / 2, 0);
+    expect((close?.x ?? 0) + (close?.width ?? 0) / 2 + 8).toBeCloseTo(1000 - 16, 0);
+    await screenshot(`notice-in-mac-bar-${railMode}`);
+  });
+
   it('sends the full height of a strip under the Windows bar', async () => {
     const { waitForCalls } = await openPage({ state: shellState({ platform: 'win32', sources: { updateReady: () => '2.0.0' } }) });
     expect((await waitForCalls('noticeHeight')).at(-1)?.args).toEqual([36]);
