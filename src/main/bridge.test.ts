@@ -1,15 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserWindow, webContents, type WebContents } from 'electron';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  appControl,
   dialogControl,
   drive,
   ipcControl,
   powerControl,
-  reset,
   settle,
   shellControl,
   standinSession,
@@ -17,55 +14,18 @@ import {
 import { ipcMain } from '../../test-support/electron/ipc';
 import type { CallerWindow } from '../shared/bridge-access';
 import { STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../shared/hub-operations';
-import { defaultState, type Account, type AppState, type HostPlatform, type ShellState } from '../shared/types';
-import { createWindow, type MainWindow } from './main-window';
-import { Shell } from './shell-state';
-import { MainProcess } from './start-up';
+import type { AppState, HostPlatform, ShellState } from '../shared/types';
+import type { MainWindow } from './main-window';
 import { partitionFor } from './views';
+import { WindowFixture, claude } from './window-fixture.test-support';
 
-let dir: string;
-let pages: string;
-let open: MainProcess[] = [];
-
-beforeEach(() => {
-  reset();
-  appControl.ready();
-  dir = mkdtempSync(join(tmpdir(), 'bridge-'));
-  pages = join(dir, 'pages');
-  mkdirSync(pages);
-  writeFileSync(join(pages, 'index.html'), '<!doctype html><title>Ardeno AI</title>');
-});
-
-afterEach(() => {
-  for (const main of open) main.shutdown.run();
-  open = [];
-  reset();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-type Line = [string, Record<string, unknown> | undefined];
-const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id, ...extra });
+const fixture = new WindowFixture('bridge-');
 
 /** The main window, a settings window and a find box of the application, and what they recorded. */
 async function started(state: Partial<AppState> = {}, platform: HostPlatform = 'linux') {
-  const main = new MainProcess(['electron', '.']);
-  open.push(main);
-  const saves: AppState[] = [];
-  const lines: Line[] = [];
-  main.platform = platform;
-  main.log = {
-    write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]),
-    read: () => lines.map(([event]) => `${event}\n`).join(''),
-  } as unknown as MainProcess['log'];
-  main.shell = new Shell({
-    state: { ...defaultState(), ...state },
-    store: { save: (s) => saves.push(structuredClone(s)) },
-    platform,
-    systemLocale: () => 'en-US',
-    links: { help: false, support: true },
-    smoke: false,
-  });
-  const handle = await createWindow(main, { userData: dir, pages, preload: '/preload.cjs', packaged: true });
+  const setup = fixture.host(state, platform);
+  const { shell, saves, lines } = setup;
+  const handle = await fixture.open(setup);
   const settings = new BrowserWindow({ show: false });
   const findBox = new BrowserWindow({ show: false });
   await settings.loadURL('app://ui/index.html#settings/general');
@@ -76,7 +36,6 @@ async function started(state: Partial<AppState> = {}, platform: HostPlatform = '
   ]);
   handle.hooks.otherWindowOf = (contents) => others.get(contents) ?? null;
   await settle();
-  const shell = main.shell;
   return { handle, shell, saves, lines, main: handle.win.webContents, settings: settings.webContents, findBox: findBox.webContents };
 }
 
@@ -292,7 +251,7 @@ describe('the other operations', () => {
 
   it('proposes the dated file name and writes the diagnostics text to the chosen path', async () => {
     const { settings } = await started();
-    const target = join(dir, 'out.txt');
+    const target = join(fixture.dir, 'out.txt');
     dialogControl.answer('saveDialog', { canceled: false, filePath: target });
     expect(await call(settings, 'saveDiagnostics')).toBe(target);
     const [options] = dialogControl.calls.filter((c) => c.kind === 'saveDialog').map((c) => c.options as { defaultPath: string });

@@ -1,9 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { session, type BrowserWindow } from 'electron';
 import { nativeTheme } from '../../test-support/electron/native-theme';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   appControl,
   drive,
@@ -19,63 +18,14 @@ import {
 } from '../../test-support/electron/testing';
 import { ManualTimers } from '../../test-support/manual-timers';
 import { STATE_CHANNEL } from '../shared/hub-operations';
-import { defaultState, type Account, type AppState, type HostPlatform, type ShellState } from '../shared/types';
-import { createWindow, type MainWindow } from './main-window';
-import { Shell } from './shell-state';
-import { MainProcess } from './start-up';
+import type { AppState, HostPlatform, ShellState } from '../shared/types';
 import { PURGE_FILE, writePurge } from './sync-purge';
 import { partitionFor } from './views';
+import { WindowFixture, claude, type Line, type WindowHostFixture } from './window-fixture.test-support';
 
-let dir: string;
-let pages: string;
-let open: MainProcess[] = [];
-
-beforeEach(() => {
-  reset();
-  appControl.ready();
-  dir = mkdtempSync(join(tmpdir(), 'window-'));
-  pages = join(dir, 'pages');
-  mkdirSync(pages);
-  writeFileSync(join(pages, 'index.html'), '<!doctype html><title>Ardeno AI</title>');
-});
-
-afterEach(() => {
-  for (const main of open) main.shutdown.run();
-  open = [];
-  reset();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id, ...extra });
-
-type Line = [string, Record<string, unknown> | undefined];
-
-function host(state: Partial<AppState> = {}, platform: HostPlatform = 'linux') {
-  const main = new MainProcess(['electron', '.']);
-  open.push(main);
-  const saves: AppState[] = [];
-  const lines: Line[] = [];
-  main.platform = platform;
-  main.log = {
-    write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]),
-    read: () => lines.map(([event]) => `${event}\n`).join(''),
-  } as unknown as MainProcess['log'];
-  main.shell = new Shell({
-    state: { ...defaultState(), ...state },
-    store: { save: (s) => saves.push(structuredClone(s)) },
-    platform,
-    systemLocale: () => 'en-US',
-    links: { help: false, support: true },
-    smoke: false,
-  });
-  return { main, saves, lines, shell: main.shell };
-}
-
-async function opened(setup: ReturnType<typeof host>, timers = new ManualTimers(), packaged = true): Promise<MainWindow> {
-  const handle = await createWindow(setup.main, { userData: dir, pages, preload: '/preload.cjs', packaged, timers });
-  await settle();
-  return handle;
-}
+const fixture = new WindowFixture('window-');
+const host = (state: Partial<AppState> = {}, platform: HostPlatform = 'linux') => fixture.host(state, platform);
+const opened = (setup: WindowHostFixture, timers = new ManualTimers()) => fixture.open(setup, timers);
 
 const events = (lines: Line[]): string[] => lines.map(([event]) => event);
 const pushes = (win: BrowserWindow): ShellState[] =>
@@ -135,26 +85,26 @@ describe('createWindow', () => {
 
   it('titles an unpackaged build with its build, whatever the page says', async () => {
     const setup = host();
-    const handle = await createWindow(setup.main, { userData: dir, pages, preload: '/p.cjs', packaged: false });
+    const handle = await fixture.open(setup, new ManualTimers(), false);
     drive(handle.win.webContents).title('Something else');
     expect(handle.win.getTitle()).toMatch(/^Ardeno AI — /);
   });
 
   it('wipes the accounts of the launch purge list before any page opens, then drops the list', async () => {
-    writePurge(join(dir, PURGE_FILE), { removed: ['gone', 'a'], replaced: [], kinds: {} });
+    writePurge(join(fixture.dir, PURGE_FILE), { removed: ['gone', 'a'], replaced: [], kinds: {} });
     const setup = host({ accounts: [claude('a')] });
     const handle = await opened(setup);
     const wiped = storageCalls.filter((call) => call.name === 'clearStorageData').map((call) => call.partition);
     expect(wiped).toEqual([partitionFor('gone')]);
     expect(handle.views.hasPage('a')).toBe(true);
-    await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(false);
+    expect(existsSync(join(fixture.dir, PURGE_FILE))).toBe(false);
   });
 
   it('keeps the purge list when a launch wipe fails, so the next launch tries again', async () => {
-    writePurge(join(dir, PURGE_FILE), { removed: ['gone'], replaced: [], kinds: {} });
+    writePurge(join(fixture.dir, PURGE_FILE), { removed: ['gone'], replaced: [], kinds: {} });
     standinSession(session.fromPartition(partitionFor('gone'))).failOn('clearCache');
     await opened(host());
-    await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(true);
+    expect(existsSync(join(fixture.dir, PURGE_FILE))).toBe(true);
   });
 });
 
@@ -234,7 +184,7 @@ describe('the services of the window', () => {
     const restarted = host({ accounts: first.saves.at(-1)?.accounts ?? [] });
     await opened(restarted);
     expect(storageCalls.filter((call) => call.name === 'clearStorageData').map((call) => call.partition)).toEqual([partitionFor('b')]);
-    await expect(import('node:fs').then((fs) => fs.existsSync(join(dir, PURGE_FILE)))).resolves.toBe(false);
+    expect(existsSync(join(fixture.dir, PURGE_FILE))).toBe(false);
   });
 });
 
