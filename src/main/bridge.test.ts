@@ -6,6 +6,7 @@ import {
   dialogControl,
   drive,
   ipcControl,
+  menuControl,
   powerControl,
   settle,
   shellControl,
@@ -96,9 +97,28 @@ describe('the sender check', () => {
         'getState', 'addAccount', 'removeAccount', 'editAccount', 'moveAccount', 'show', 'reload', 'setSettings',
         'confirmRemoveAccount', 'shellFailed', 'nextSignIn', 'laterSignIn', 'openLink', 'setOverlay', 'about',
         'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight', 'accountStart', 'accountVerify',
-        'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete',
+        'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
+        'openUsage', 'closeFind', 'dismissSignInBlocked',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
+  });
+});
+
+describe('the tile menu and the stopped-sign-in notice', () => {
+  it('pops up the tile menu of an existing account over the main window, and nothing for an unknown one', async () => {
+    const { main, handle } = await started({ accounts: [claude('a'), claude('b')] });
+    await call(main, 'accountMenu', 'zz');
+    expect(menuControl.popups).toHaveLength(0);
+    await call(main, 'accountMenu', 'b');
+    expect(menuControl.lastPopup()?.options?.window).toBe(handle.win);
+    expect(menuControl.outline(menuControl.lastPopup()!.menu)).toContain('Move up');
+  });
+
+  it('dismisses the notice of that account', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    handle.views.noteSignInBlocked('a');
+    await call(main, 'dismissSignInBlocked', 'a');
+    expect(handle.views.status(handle.shell.state.accounts).get('a')?.signInBlocked).toBeUndefined();
   });
 });
 

@@ -3,9 +3,7 @@
 // stepping through accounts, the account commands of the Account menu and the
 // tile menu, and what the application and Dock menus are given to call.
 
-import { existsSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { Menu, app, shell as desktop, type BrowserWindow, type WebContents } from 'electron';
+import { Menu, app, type BrowserWindow, type WebContents } from 'electron';
 import { comboOf } from '../shared/find';
 import { findKey, findPlace, type FindKeyAction, type FindPlace, type KeyPlace } from '../shared/find-rules';
 import { COMMAND_CHANNEL } from '../shared/hub-operations';
@@ -24,6 +22,7 @@ import { ownTitleBar } from '../shared/shell-snapshot';
 import { consumes, pageKeyAction, shellPageKeyAction, type KeyContext, type ShellKeyAction } from '../shared/shell-keys';
 import type { Account, AppSettings, HostPlatform } from '../shared/types';
 import { popupAccountMenu } from './context-menu';
+import { showLog } from './diagnostics';
 import type { LogFields } from './log';
 import { buildMenu, toTemplate, type MenuLink } from './menu';
 import type { Shell } from './shell-state';
@@ -486,7 +485,7 @@ export class ShellCommands {
         togglePalette: () => hooks.togglePalette?.(),
         openLink: (target) => this.context.openLink(target),
         openAbout: () => app.showAboutPanel(),
-        showLog: () => this.showLog(),
+        showLog: () => showLog(this.context.logFile),
         showTour: () => hooks.showTour?.(),
         accountCommand: (command) => {
           const front = this.front();
@@ -514,13 +513,6 @@ export class ShellCommands {
         }),
       ),
     );
-  }
-
-  /** Reveals the log file in the file manager when it exists, else opens its folder. */
-  private showLog(): void {
-    const file = this.context.logFile;
-    if (existsSync(file)) desktop.showItemInFolder(file);
-    else void desktop.openPath(dirname(file));
   }
 
   /** Key handling of the main window's own page: claimed keys never reach it. */

@@ -29,10 +29,13 @@ import { APP_ORIGIN, SHELL_PAGE } from './app-scheme';
 import { applySettings } from './apply-settings';
 import { Bridge, type AboutAnswer } from './bridge';
 import { BUILD, HELP_URL, SUPPORT_EMAIL } from './build-info';
+import { ShellCommands } from './commands';
+import { openLink, type LinkContext } from './outside-links';
+import { applySettingsPatch, type SettingsEffects } from './settings-changes';
 import { confirmRemove } from './confirm-remove';
 import { attachPageMenu } from './context-menu';
 import { saveDiagnostics } from './diagnostics';
-import { originOf, reasonOf, type LogFields } from './log';
+import { logPath, originOf, reasonOf, type LogFields } from './log';
 import {
   BoundsSaver,
   UNREF_TIMERS,
@@ -276,9 +279,11 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   });
   shell.sources.account = () => account.account.state();
 
-  // 6. The view manager.
+  // 6. The view manager; keys typed into provider pages go to the commands built below.
+  let commands: ShellCommands | null = null;
   const views = new ViewManager(win, {
     onChange: publish,
+    onShellKey: (combo) => commands?.handleShellKey(combo, 'page') ?? false,
     onFound: publish,
     onLoadFailed: (id, code, url) => {
       const providerId = shell.state.accounts.find((a) => a.id === id)?.providerId ?? null;
@@ -305,6 +310,16 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const accounts = new AccountList({ shell, views, log, purgeFile: join(userData, PURGE_FILE) });
   accounts.hooks.confirmRemove = (label, everywhere) => confirmRemove(win, language(), label, everywhere);
   const bounds = new BoundsSaver(() => handle.rememberWindow(), timers);
+  const settingsEffects: SettingsEffects = {
+    applySettings: (settings) => applySettings(settings, platform),
+    syncUsage: () => accounts.hooks.syncUsage(),
+    setUpdateMode: () => undefined,
+  };
+  const linkContext = (): LinkContext => ({
+    addresses: { help: HELP_URL, support: SUPPORT_EMAIL },
+    version: app.getVersion(),
+    language: language(),
+  });
   const bridge: Bridge = new Bridge({
     shell,
     views,
@@ -314,12 +329,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     pageServer: pageServerUrl(packaged),
     windowOf: (page): CallerWindow | null => (page === contents ? 'main' : handle.hooks.otherWindowOf(page)),
     contentHeight: () => (win.isDestroyed() ? 0 : win.getContentBounds().height),
-    settingsEffects: {
-      applySettings: (settings) => applySettings(settings, platform),
-      syncUsage: () => accounts.hooks.syncUsage(),
-      setUpdateMode: () => undefined,
-    },
-    linkContext: () => ({ addresses: { help: HELP_URL, support: SUPPORT_EMAIL }, version: app.getVersion(), language: language() }),
+    settingsEffects,
+    linkContext,
     about: () => host.about(),
     diagnostics: () => host.diagnostics(),
     saveDiagnostics: () =>
@@ -330,6 +341,24 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     uptimeMs: () => Math.round(process.uptime() * 1000),
   });
   const handle: MainWindow = new MainWindow(host, shell, win, views, accounts, bridge, account, bounds);
+  commands = new ShellCommands({
+    shell,
+    views,
+    win,
+    accounts,
+    platform,
+    developmentBuild: !packaged,
+    log,
+    setSettings: (patch) => applySettingsPatch(shell, patch, settingsEffects),
+    openLink: (target) => openLink(target, linkContext()),
+    logFile: logPath(userData),
+    links: { help: false, support: SUPPORT_EMAIL.length > 0 },
+    hooks: {
+      dialogOpen: () => bridge.overlayOpen,
+    },
+  });
+  shell.hooks.refreshMenu = () => commands?.refreshMenu();
+  commands.watchShellPage(contents);
 
   // 10. Window events.
   win.on('focus', publish);
@@ -365,6 +394,12 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     accountRequestCode: (_caller, purpose) => ardeno.accountRequestCode(purpose),
     accountRelease: (_caller, deviceId, code) => ardeno.accountRelease(deviceId, code),
     accountDelete: (_caller, code) => ardeno.accountDelete(code),
+    accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
+    openUsage: (_caller, id) => commands?.openUsage(id),
+    closeFind: () => commands?.closeFind(),
+    dismissSignInBlocked: (_caller, id) => {
+      if (typeof id === 'string') views.dismissSignInBlocked(id);
+    },
   });
   shell.servicesReady = true;
 
