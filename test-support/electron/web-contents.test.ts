@@ -47,6 +47,16 @@ describe('scripted loads', () => {
     expect(await loaded).toBe(result);
   });
 
+  it('starts the navigation within the load call, and answers it later', async () => {
+    const view = new WebContentsView();
+    const seen = watch(view.webContents);
+    const loaded = view.webContents.loadURL('https://a.test/');
+    expect(seen).toEqual(['did-start-loading', 'did-start-navigation']);
+    expect(view.webContents.isLoading()).toBe(true);
+    await loaded;
+    expect(seen.at(-1)).toBe('did-stop-loading');
+  });
+
   it('a hanging load finishes only when the test finishes it', async () => {
     network.on('https://slow.test/', hang());
     const view = new WebContentsView();

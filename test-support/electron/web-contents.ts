@@ -651,6 +651,7 @@ export class WebContents
     const nav: Navigation = { url: normalizeUrl(url), kind, targetIndex, initiator, started: false, done: false, resolve, reject, release: null };
     this.nav = nav;
     if (previous && !previous.done) this.abort(previous, 'superseded');
+    this.start(nav);
     void track(this.run(nav));
     return promise;
   }
@@ -659,9 +660,12 @@ export class WebContents
     return nav.done || this.destroyed || this.nav !== nav;
   }
 
-  private async run(nav: Navigation): Promise<void> {
-    await tick();
-    if (this.superseded(nav)) return;
+  /**
+   * The navigation begins within the call that starts it, as the runtime's does: `did-start-loading`
+   * and `did-start-navigation` reach listeners before `loadURL` (or `reload`, or a history step)
+   * returns. Everything after that waits for the network.
+   */
+  private start(nav: Navigation): void {
     nav.started = true;
     if (!this.loading) {
       this.loading = true;
@@ -671,7 +675,12 @@ export class WebContents
     const frame = this.frame;
     const params = { url: nav.url, isSameDocument: false, isMainFrame: true, frame, initiator: nav.initiator ?? null };
     this.emit('did-start-navigation', makeEvent(params), nav.url, false, true, frame.processId, frame.routingId);
+  }
+
+  private async run(nav: Navigation): Promise<void> {
+    await tick();
     if (this.superseded(nav)) return;
+    const frame = this.frame;
     let outcome = await this.answer(nav);
     for (let hops = 0; outcome?.kind === 'redirect'; hops++) {
       if (this.superseded(nav)) return;
