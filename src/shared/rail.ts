@@ -1,7 +1,7 @@
 import type { AccountStatus } from './account-status';
 import type { Account, RailMode, UsageWindow } from './types';
 import { formatUsagePercent, resetLabel, tileUsageLabel } from './usage-display';
-import { isWhiteSpace, trimEdges } from './white-space';
+import { cleanLabel } from './logic';
 
 /** The rail mode of a stored settings record of any shape, older two-flag records included. */
 export function railModeOf(stored: unknown): RailMode {
@@ -48,18 +48,6 @@ function firstGraphemes(text: string, count: number): string {
   return taken;
 }
 
-function words(text: string): string[] {
-  const found: string[] = [];
-  let start = 0;
-  for (let i = 0; i <= text.length; i++) {
-    if (i === text.length || isWhiteSpace(text.charCodeAt(i))) {
-      if (i > start) found.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  return found;
-}
-
 /**
  * What a tile shows: the account's icon, else two characters of its label. A label ending in a digit
  * keeps that digit ("Agent 1" and "Agent 2" differ). Characters are graphemes, so an emoji or an
@@ -67,12 +55,13 @@ function words(text: string): string[] {
  */
 export function tileGlyph(account: Pick<Account, 'icon' | 'label'>): string {
   if (account.icon !== undefined && account.icon !== '') return account.icon;
-  const label = trimEdges(account.label);
+  // Cleaned as every stored name is: runs of white space as one space, the ends trimmed.
+  const label = cleanLabel(account.label, '');
   if (label === '') return EMPTY_GLYPH;
   const first = firstGraphemes(label, 1).toUpperCase();
   const digit = FINAL_DIGIT.exec(label)?.[1];
   if (digit !== undefined) return first + digit;
-  const all = words(label);
+  const all = label.split(' ');
   if (all.length > 1) {
     for (const { segment } of graphemes.segment(all[all.length - 1] ?? '')) {
       if (LETTER_OR_DIGIT.test(segment)) return first + segment.toUpperCase();

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import type { ReactNode } from 'react';
 import { LABEL_MAX_UNITS, TAG_MAX_UNITS, TILE_COLORS } from '../../../shared/logic';
 import { TILE_GLYPHS } from '../../../shared/tile-icons';
 import { usePlatformT } from '../kit/use-platform-t';
@@ -29,6 +30,29 @@ function defaultSwatch(): string {
   const first = stops(TILE_COLORS[0]);
   const fourth = stops(TILE_COLORS[3]);
   return `linear-gradient(135deg, ${first.light} 0%, ${first.base} 40%, ${fourth.base} 60%, ${fourth.deep} 100%)`;
+}
+
+interface ChoiceProps {
+  group: string;
+  /** The spoken name. */
+  name: string;
+  chosen: boolean;
+  /** A swatch's background. */
+  fill?: string;
+  onChoose: () => void;
+  children?: ReactNode;
+}
+
+/** One choice of a picker: a radio button drawn as its face. */
+function Choice({ group, name, chosen, fill, onChoose, children }: ChoiceProps) {
+  return (
+    <label className="choice">
+      <input type="radio" name={group} aria-label={name} checked={chosen} onChange={onChoose} />
+      <span className={fill === undefined ? 'choice-face' : 'choice-face swatch'} aria-hidden="true" style={fill === undefined ? undefined : { background: fill }}>
+        {children}
+      </span>
+    </label>
+  );
 }
 
 /** The fields that Add and Edit share, in this order: name, address (Add for custom), appearance. */
@@ -70,32 +94,20 @@ export function AccountFields({ look, onLook, defaultName, address, appearanceOp
         <summary>{t('appearance')}</summary>
         <fieldset className="picker icon-picker">
           <legend>{t('icon')}</legend>
-          <label className="choice">
-            <input type="radio" name={`${id}-icon`} value="" aria-label={t('iconNone')} checked={look.icon === ''} onChange={() => set({ icon: '' })} />
-            <span className="choice-face" aria-hidden="true">
-              Aa
-            </span>
-          </label>
+          <Choice group={`${id}-icon`} name={t('iconNone')} chosen={look.icon === ''} onChoose={() => set({ icon: '' })}>
+            Aa
+          </Choice>
           {TILE_GLYPHS.map((glyph) => (
-            <label className="choice" key={glyph}>
-              <input type="radio" name={`${id}-icon`} value={glyph} aria-label={glyph} checked={look.icon === glyph} onChange={() => set({ icon: glyph })} />
-              <span className="choice-face" aria-hidden="true">
-                <TileGlyph glyph={glyph} />
-              </span>
-            </label>
+            <Choice key={glyph} group={`${id}-icon`} name={glyph} chosen={look.icon === glyph} onChoose={() => set({ icon: glyph })}>
+              <TileGlyph glyph={glyph} />
+            </Choice>
           ))}
         </fieldset>
         <fieldset className="picker color-picker">
           <legend>{t('color')}</legend>
-          <label className="choice">
-            <input type="radio" name={`${id}-color`} value="" aria-label={t('colorDefault')} checked={look.color === ''} onChange={() => set({ color: '' })} />
-            <span className="choice-face swatch" aria-hidden="true" style={{ background: defaultSwatch() }} />
-          </label>
+          <Choice group={`${id}-color`} name={t('colorDefault')} chosen={look.color === ''} fill={defaultSwatch()} onChoose={() => set({ color: '' })} />
           {TILE_COLORS.map((color) => (
-            <label className="choice" key={color}>
-              <input type="radio" name={`${id}-color`} value={color} aria-label={color} checked={look.color === color} onChange={() => set({ color })} />
-              <span className="choice-face swatch" aria-hidden="true" style={{ background: tileFill(color) }} />
-            </label>
+            <Choice key={color} group={`${id}-color`} name={color} chosen={look.color === color} fill={tileFill(color)} onChoose={() => set({ color })} />
           ))}
         </fieldset>
         <label className="field" htmlFor={`${id}-group`}>
