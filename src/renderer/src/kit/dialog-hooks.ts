@@ -74,6 +74,11 @@ export function useHeldTop(dialog: RefObject<HTMLDialogElement | null>): void {
     };
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // A window that gets shorter may push the dialog's held place out of it.
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
   }, [dialog]);
 }
