@@ -48,6 +48,19 @@ export default defineConfig({
         },
       },
       {
+        // Whole user paths through the built app on the Chromium runtime.
+        resolve: { alias: electronAlias },
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['test/e2e/**/*.test.ts'],
+          globalSetup: ['test/e2e/global-setup.ts'],
+          setupFiles: ['test/e2e/setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         plugins: [react()],
         test: {
           name: 'dom',

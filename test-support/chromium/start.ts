@@ -93,18 +93,22 @@ async function main(): Promise<void> {
   const end = async (code: number): Promise<void> => {
     if (ending) return;
     ending = true;
-    if (options.pictures) await pictureWindows(runtime, pictures, 'quit').catch(() => []);
+    // The profiles write their storage down as they close.
     await runtime.close();
     display?.kill();
     process.exit(code);
   };
-  // The quit sequence of the app ends the run; before that, the last pictures.
-  app.on('will-quit', () => {
-    if (options.pictures) void pictureWindows(runtime, pictures, 'quit').catch(() => []);
-  });
+  // The app's quit sequence ends the run; a quit asked for here first takes the last pictures.
   app.on('quit', (_event, code: number) => void end(code ?? 0));
-  process.on('SIGINT', () => app.quit());
-  process.on('SIGTERM', () => app.quit());
+  let quitting = false;
+  const quit = async (): Promise<void> => {
+    if (quitting) return;
+    quitting = true;
+    if (options.pictures) for (const path of await pictureWindows(runtime, pictures, 'quit').catch(() => [])) console.log(`picture: ${path}`);
+    app.quit();
+  };
+  process.on('SIGINT', () => void quit());
+  process.on('SIGTERM', () => void quit());
 
   register(pathToFileURL(join(import.meta.dirname, 'electron-hook.mjs')).href, { data: { electron: ELECTRON_ENTRY } });
   const entry = (await import(pathToFileURL(MAIN_SCRIPT).href)) as { main?: { primary: boolean; started: Promise<void> } };
@@ -133,7 +137,7 @@ async function main(): Promise<void> {
     process.stdin.resume();
     process.stdin.on('data', (chunk: Buffer) => {
       const key = chunk.toString();
-      if (key === 'q' || key === '\u0003') app.quit();
+      if (key === 'q' || key === '\u0003') void quit();
       if (key === 'p') {
         void pictureWindows(runtime, pictures, `at-${Date.now()}`).then((paths) => {
           for (const path of paths) console.log(`picture: ${path}`);

@@ -1,0 +1,133 @@
+// One run of the built app on the Chromium runtime, inside the test's process: the real main
+// process (a fresh copy of its module for each run), its preload and pages, and the stand-in's
+// windows and views around them. Tests act on the real pages as a person would.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { BrowserWindow, WebContentsView, app, session } from 'electron';
+import type Electron from 'electron';
+import type { Page } from 'playwright-core';
+import { installedRuntime } from '../../test-support/chromium/chromium-runtime';
+import { appControl, reset, settle } from '../../test-support/electron/testing';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const MAIN_URL = pathToFileURL(join(ROOT, 'out', 'main', 'index.js')).href;
+/** Where the pictures of the main window are kept (a CI artifact). */
+export const PICTURES = join(ROOT, 'test-results', 'e2e');
+const SHELL_URL = 'app://ui/index.html';
+
+let runs = 0;
+
+type MainEntry = { main: { primary: boolean; started: Promise<void> } };
+
+export function runtime() {
+  const installed = installedRuntime();
+  if (!installed) throw new Error('the Chromium runtime is not installed');
+  return installed;
+}
+
+/** The real page of a page of the app. */
+export async function pageOf(contents: Electron.WebContents): Promise<Page> {
+  const page = runtime().realPage(contents as never);
+  if (!page) throw new Error('no real page');
+  return page;
+}
+
+export class AppRun {
+  private constructor(readonly dataRoot: string) {}
+
+  /** Starts the app as a launch would, on the system data folder given. */
+  static async start(dataRoot: string): Promise<AppRun> {
+    reset();
+    app.setPath('appData', dataRoot);
+    runs += 1;
+    const entry = (await import(/* @vite-ignore */ `${MAIN_URL}?run=${runs}`)) as MainEntry;
+    appControl.ready();
+    await entry.main.started;
+    const run = new AppRun(dataRoot);
+    await run.until(async () => (await run.shell()).evaluate('document.querySelector(".rail") !== null'));
+    return run;
+  }
+
+  get window(): BrowserWindow {
+    const win = BrowserWindow.getAllWindows().find((w) => w.webContents.getURL().startsWith(SHELL_URL));
+    if (!win) throw new Error('no main window');
+    return win;
+  }
+
+  shell(): Promise<Page> {
+    return pageOf(this.window.webContents);
+  }
+
+  /** Waits until the check holds, letting the app and its pages work in between. */
+  async until(check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      await settle();
+      if (await check()) return;
+      if (Date.now() > end) throw new Error(`timed out waiting for ${check.toString()}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** The ids of the accounts on the rail, in its order. */
+  async accountIds(): Promise<string[]> {
+    const shell = await this.shell();
+    return shell.locator('.rail-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-account') ?? ''));
+  }
+
+  tile(id: string) {
+    return this.shell().then((shell) => shell.locator(`.rail-tile[data-account="${id}"]`));
+  }
+
+  /** The account's view on the main window, if it has one. */
+  viewOf(id: string): WebContentsView | null {
+    const partition = `persist:account-${id}`;
+    const found = this.window.contentView.children.find(
+      (child) => child instanceof WebContentsView && child.webContents.session === session.fromPartition(partition),
+    );
+    return (found as WebContentsView | undefined) ?? null;
+  }
+
+  /** The account's view, once it has one that committed a page. */
+  async openView(id: string): Promise<WebContentsView> {
+    await this.until(() => (this.viewOf(id)?.webContents.getURL() ?? '') !== '');
+    return this.viewOf(id) as WebContentsView;
+  }
+
+  /** Adds an account of the first provider (Claude) through the add dialog, named as given; its id. */
+  async addAccount(name?: string): Promise<string> {
+    const shell = await this.shell();
+    const before = await this.accountIds();
+    await shell.click('.rail-tools button.primary');
+    if (name !== undefined) await shell.fill('form input[id$="-name"]', name);
+    await shell.click('form button[type="submit"]');
+    await this.until(async () => (await this.accountIds()).length === before.length + 1);
+    const id = (await this.accountIds()).find((candidate) => !before.includes(candidate));
+    if (!id) throw new Error('no new account');
+    return id;
+  }
+
+  /** Signs the account in on the fixture sign-in host, from its sign-in page, as a person would. */
+  async signIn(id: string): Promise<void> {
+    const view = await this.openView(id);
+    const page = await pageOf(view.webContents);
+    await page.click('#continue');
+    await this.until(() => new URL(view.webContents.getURL()).host === 'accounts.google.com');
+    await page.click('#approve');
+    await this.until(() => view.webContents.getURL() === 'https://claude.ai/');
+  }
+
+  /** The main window as a person sees it, kept as a file of the run's pictures. */
+  async picture(name: string): Promise<void> {
+    mkdirSync(PICTURES, { recursive: true });
+    writeFileSync(join(PICTURES, `${name}.png`), await runtime().pictureOf(this.window as never));
+  }
+
+  /** Quits as the user would, and waits for the partitions to write their storage down. */
+  async quit(): Promise<void> {
+    app.quit();
+    await settle();
+    await runtime().closeContexts();
+  }
+}
