@@ -180,3 +180,27 @@ describe('whole numbers', () => {
     expect(call).toThrow(/conversion failure/);
   });
 });
+
+describe('focus after a close', () => {
+  it('goes back to the parent when a focused child window closes', () => {
+    const main = new BrowserWindow();
+    const other = new BrowserWindow();
+    const child = new BrowserWindow({ parent: main as never });
+    expect(child.isFocused()).toBe(true);
+    const heard: string[] = [];
+    app.on('browser-window-focus', (_e, w) => heard.push(w === main ? 'main' : w === other ? 'other' : 'child'));
+    child.close();
+    expect(heard).toEqual(['main']);
+    expect(BaseWindow.getFocusedWindow()).toBe(main);
+  });
+
+  it('goes to the next window in front when a focused window without a parent closes', () => {
+    const back = new BaseWindow();
+    const hidden = new BaseWindow();
+    const front = new BaseWindow();
+    hidden.hide();
+    front.focus();
+    front.close();
+    expect(back.isFocused()).toBe(true);
+  });
+});

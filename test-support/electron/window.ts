@@ -441,13 +441,20 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
   destroy(): void {
     if (this.destroyed) return;
     for (const child of windows.filter((w) => w.parentWindow === this)) child.close();
-    if (focused === this) this.loseFocus();
+    const hadFocus = focused === this;
+    if (hadFocus) this.loseFocus();
     this.destroyed = true;
     windows.splice(windows.indexOf(this), 1);
     stack = stack.filter((w) => w !== this);
-    if (this.parentWindow) this.parentWindow = null;
+    const parent = this.parentWindow;
+    this.parentWindow = null;
     this.teardown();
     this.emit('closed');
+    // The system hands the focus on to the parent, else to the application's next window in front.
+    if (hadFocus && !quiet) {
+      const next = [parent, ...stack].find((w) => w && !w.destroyed && w.visible && !w.minimized && w.flags.focusable);
+      next?.focus();
+    }
     if (windows.length === 0) (quiet ? null : hooks)?.allClosed();
   }
 
