@@ -8,6 +8,39 @@ export const DAY_MS = 86_400_000;
 /** A reset at most this many days ahead is named by its weekday alone, when that cannot be misread. */
 export const WEEKDAY_ONLY_DAYS = 6;
 
+// Formatters are costly to make and every tile of a rail words its figure: keep one per locale list.
+const percentFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function percentFormat(locales: readonly string[]): Intl.NumberFormat {
+  const key = locales.join(',');
+  let format = percentFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat([...locales], { style: 'percent', maximumFractionDigits: 0 });
+    percentFormats.set(key, format);
+  }
+  return format;
+}
+
+type DateStyle = 'time' | 'weekdayTime' | 'date';
+
+const DATE_OPTIONS: Readonly<Record<DateStyle, Intl.DateTimeFormatOptions>> = {
+  time: { timeStyle: 'short' },
+  weekdayTime: { weekday: 'short', hour: 'numeric', minute: '2-digit' },
+  date: { weekday: 'short', day: 'numeric', month: 'short' },
+};
+
+/** A formatter keeps the time zone it was made in; the offset in the key makes a new one after the zone moved. */
+function dateFormat(locales: readonly string[], style: DateStyle): Intl.DateTimeFormat {
+  const key = `${style}|${new Date().getTimezoneOffset()}|${locales.join(',')}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat([...locales], DATE_OPTIONS[style]);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 /** The whole percent 0..100 of a used fraction; the ring is closed exactly when the bar says 100 %. */
 export function ringPercent(used: number): number {
   if (!Number.isFinite(used)) return 0;
@@ -16,7 +49,7 @@ export function ringPercent(used: number): number {
 
 /** The figure in the region's number format, with no fraction digits. */
 export function formatUsagePercent(used: number, locales: readonly string[]): string {
-  return new Intl.NumberFormat([...locales], { style: 'percent', maximumFractionDigits: 0 }).format(ringPercent(used) / 100);
+  return percentFormat(locales).format(ringPercent(used) / 100);
 }
 
 export type UsageTranslate = (key: 'usedPercent', values: { percent: string }) => string;
@@ -59,13 +92,12 @@ function sameLocalDay(a: Date, b: Date): boolean {
 export function resetLabel(resetsAt: number, locales: readonly string[], now: number): ResetWording {
   const at = new Date(resetsAt);
   const today = new Date(now);
-  const list = [...locales];
-  const time = new Intl.DateTimeFormat(list, { timeStyle: 'short' }).format(at);
+  const time = dateFormat(locales, 'time').format(at);
   if (sameLocalDay(at, today)) return { key: 'resetsToday', value: time };
   const ahead = resetsAt - now;
   if (ahead > 0 && ahead <= WEEKDAY_ONLY_DAYS * DAY_MS && at.getDay() !== today.getDay()) {
-    return { key: 'resetsOn', value: new Intl.DateTimeFormat(list, { weekday: 'short', hour: 'numeric', minute: '2-digit' }).format(at) };
+    return { key: 'resetsOn', value: dateFormat(locales, 'weekdayTime').format(at) };
   }
-  const date = new Intl.DateTimeFormat(list, { weekday: 'short', day: 'numeric', month: 'short' }).format(at);
+  const date = dateFormat(locales, 'date').format(at);
   return { key: 'resetsOn', value: `${date}, ${time}` };
 }
