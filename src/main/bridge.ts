@@ -119,8 +119,16 @@ export class Bridge {
     const all = { ...this.handlers(), ...extra };
     for (const operation of HUB_OPERATIONS) {
       const handler = all[operation];
-      if (handler) ipcMain.handle(hubChannel(operation), (event, ...args) => this.run(operation, handler, event, args));
+      if (handler) this.handle(operation, handler);
     }
+  }
+
+  /**
+   * Registers one more operation behind the same sender check: for a service constructed after the
+   * bridge. Each operation is registered once; a second registration throws.
+   */
+  handle(operation: HubOperation, handler: Handler): void {
+    ipcMain.handle(hubChannel(operation), (event, ...args) => this.run(operation, handler, event, args));
   }
 
   private callerOf(event: IpcMainInvokeEvent): Caller & { contents: WebContents } {

@@ -206,6 +206,7 @@ describe('the shell page watch', () => {
     const setup = host();
     const handle = await opened(setup);
     expect(setup.lines).toContainEqual(['shell.failed-to-load', { code: -6, origin: 'app://ui' }]);
+    expect(setup.lines.find(([event]) => event === 'shell.load-rejected')?.[1]).toEqual({ code: 'ERR_FILE_NOT_FOUND' });
     expect(handle.win.isVisible()).toBe(true);
     expect(setup.shell.shellBroken).toBe(true);
   });

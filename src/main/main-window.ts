@@ -21,7 +21,7 @@ import { signInWindowTitle } from '../shared/menu-strings';
 import { ownTitleBar } from '../shared/shell-snapshot';
 import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../shared/sleep';
 import { railWidth } from '../shared/logic';
-import type { AccentColor, Account, HostPlatform } from '../shared/types';
+import type { AccentColor, Account, HostPlatform, UpdateMode } from '../shared/types';
 import { accountHandlers, type AccountSyncHooks } from './account-handlers';
 import { buildAccount, type AccountWiring } from './account-wiring';
 import { AccountList } from './account-list';
@@ -94,6 +94,10 @@ export interface WindowHooks {
   otherWindowOf(contents: WebContents): CallerWindow | null;
   /** The sync wiring's part of the Ardeno account operations. */
   accountSync(): AccountSyncHooks | null;
+  /** The usage service follows the accounts and settings. */
+  syncUsage(): void;
+  /** A settings patch carried the update mode. */
+  setUpdateMode(mode: UpdateMode): void;
 }
 
 /** The handles `createWindow` sets; read by every handler of the main process. */
@@ -103,6 +107,8 @@ export class MainWindow {
     showTrayBalloon: () => undefined,
     otherWindowOf: () => null,
     accountSync: () => null,
+    syncUsage: () => undefined,
+    setUpdateMode: () => undefined,
   };
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
@@ -309,11 +315,12 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
 
   const accounts = new AccountList({ shell, views, log, purgeFile: join(userData, PURGE_FILE) });
   accounts.hooks.confirmRemove = (label, everywhere) => confirmRemove(win, language(), label, everywhere);
+  accounts.hooks.syncUsage = () => handle.hooks.syncUsage();
   const bounds = new BoundsSaver(() => handle.rememberWindow(), timers);
   const settingsEffects: SettingsEffects = {
     applySettings: (settings) => applySettings(settings, platform),
-    syncUsage: () => accounts.hooks.syncUsage(),
-    setUpdateMode: () => undefined,
+    syncUsage: () => handle.hooks.syncUsage(),
+    setUpdateMode: (mode) => handle.hooks.setUpdateMode(mode),
   };
   const linkContext = (): LinkContext => ({
     addresses: { help: HELP_URL, support: SUPPORT_EMAIL },
