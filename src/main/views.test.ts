@@ -413,6 +413,18 @@ describe('retries', () => {
     expect(f.page('a').contents.navigationHistory.length()).toBe(1);
   });
 
+  it('counts a first page that answered 404 as shown: a reload reloads it rather than loading the start again', async () => {
+    const f = setup();
+    script('a', START, commit(404), 1);
+    await f.show(['a']);
+    const reloads: string[] = [];
+    f.page('a').contents.on('did-start-loading', () => reloads.push('a'));
+    f.views.reload('a');
+    await settle();
+    expect(reloads).toEqual(['a']);
+    expect(f.page('a').loads.map((l) => l.url)).toEqual([START]);
+  });
+
   it('goes to the start page on Go to Start Page', async () => {
     const f = setup();
     await f.show(['a']);
@@ -621,6 +633,19 @@ describe('focus, seen and new activity', () => {
     expect(f.log.activity).toEqual([['a', 'title', false]]);
     expect(f.statusOf('a')?.activity).toBe(true);
     expect(f.log.changes).toBe(changes + 1);
+  });
+
+  it('decides a change that came while the focus was settling once it settled: seen is only logged', async () => {
+    const f = await focusedOn();
+    f.signIn.show();
+    f.page('a').title('Reply');
+    expect(f.log.activity).toEqual([]);
+    const changes = f.log.changes;
+    f.win.focus();
+    vi.advanceTimersByTime(50);
+    expect(f.log.activity).toEqual([['a', 'title', true]]);
+    expect(f.statusOf('a')?.activity).toBeUndefined();
+    expect(f.log.changes).toBe(changes);
   });
 
   it('clears the mark when the account is seen again', async () => {
