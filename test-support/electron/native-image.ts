@@ -1,10 +1,11 @@
 // Images as the main process sees them: a size, a scale factor and pixels. Pictures of pages are
-// solid fills of the page's background (nothing renders here), which keeps sizes and encodings
-// honest without a renderer: PNG output is a real PNG; JPEG output is a marker stream with a real
-// SOF0 header (size) and the quality in a comment, readable back with `jpegInfo`.
+// solid fills (nothing renders here), which keeps sizes and encodings honest without a renderer:
+// PNG and JPEG output are real files a browser decodes; `jpegInfo` reads a JPEG's size back, and
+// the quality from the comment this encoder writes.
 import { deflateSync, inflateSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import type Electron from 'electron';
+import { encodeJpeg } from './jpeg';
 
 type Size = { width: number; height: number };
 type Rgba = readonly [number, number, number, number];
@@ -115,7 +116,7 @@ export class NativeImage implements Partial<Electron.NativeImage> {
 
   toJPEG(quality: number): Buffer {
     if (this.isEmpty()) return Buffer.alloc(0);
-    return encodeJpegMarkers(this.width, this.height, quality);
+    return encodeJpeg(this.width, this.height, this.pixels ?? this.fill, quality);
   }
 
   toDataURL(_options?: Electron.ToDataURLOptions): string {
@@ -236,23 +237,6 @@ function decodePng(data: Buffer): { width: number; height: number; pixels: Buffe
   } catch {
     return { width, height, pixels: null };
   }
-}
-
-function encodeJpegMarkers(width: number, height: number, quality: number): Buffer {
-  const q = Math.max(0, Math.min(100, Math.round(quality)));
-  const comment = Buffer.from(`standin quality=${q}`, 'ascii');
-  const com = Buffer.alloc(4);
-  com.writeUInt16BE(0xfffe, 0);
-  com.writeUInt16BE(comment.length + 2, 2);
-  const sof = Buffer.alloc(19);
-  sof.writeUInt16BE(0xffc0, 0);
-  sof.writeUInt16BE(17, 2);
-  sof[4] = 8;
-  sof.writeUInt16BE(height, 5);
-  sof.writeUInt16BE(width, 7);
-  sof[9] = 3;
-  for (let c = 0; c < 3; c++) sof.set([c + 1, 0x11, c === 0 ? 0 : 1], 10 + c * 3);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), com, comment, sof, Buffer.from([0xff, 0xd9])]);
 }
 
 /** Reads back what `toJPEG` wrote: the size from the frame header and the quality from the comment. */
