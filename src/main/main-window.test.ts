@@ -193,8 +193,8 @@ describe('the shell page watch', () => {
     const setup = host();
     const handle = await opened(setup);
     drive(handle.win.webContents).preloadError('/secret/path/preload.cjs', new Error('cannot read /home/me/secret'));
-    expect(setup.lines.find(([event]) => event === 'renderer.preload-error')).toEqual([
-      'renderer.preload-error',
+    expect(setup.lines.find(([event]) => event.startsWith('renderer.') && event.endsWith('-error'))).toEqual([
+      'renderer.bridge-error',
       { reason: 'unknown' },
     ]);
     expect(setup.shell.shellBroken).toBe(true);

@@ -192,8 +192,8 @@ function watchShellPage(host: WindowHost, shell: Shell, contents: WebContents): 
     shell.applyLock();
   };
   contents.on('preload-error', (_event, _path, error) => {
-    // A fixed word or code: the exception's message may carry a path.
-    log?.write('renderer.preload-error', { reason: reasonOf(error) });
+    // The log's own name for this event; a fixed word or code, since the exception's message may carry a path.
+    log?.write('renderer.bridge-error', { reason: reasonOf(error) });
     broken();
   });
   contents.on('did-fail-load', (_event, code, _description, url, isMainFrame) => {
