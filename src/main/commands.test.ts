@@ -272,6 +272,53 @@ describe('account commands', () => {
     expect(f.saves.at(-1)?.accounts.map((a) => a.id)).toEqual(['a', 'c']);
   });
 
+  it('reloads an account\u2019s page from its tile menu', async () => {
+    const f = setup();
+    await f.show(['a', 'b']);
+    const started: string[] = [];
+    for (const id of ['a', 'b']) f.page(id).contents.on('did-start-loading', () => started.push(id));
+    f.commands.accountMenu('b', false);
+    menuControl.click(menuControl.lastPopup()!.menu, ['Reload Page']);
+    await settle();
+    expect(started).toEqual(['b']);
+  });
+
+  it('"goHome" forgets the kept page, saves, keeps the split and takes the page to its start', async () => {
+    const f = setup({ lastPages: { b: 'https://claude.ai/chat/1', c: 'https://claude.ai/chat/2' } });
+    await f.show(['a', 'b']);
+    f.page('b').navigate('https://claude.ai/chat/1');
+    await settle();
+    expect(f.page('b').contents.getURL()).toBe('https://claude.ai/chat/1');
+    await f.commands.runAccountCommand('b', 'goHome', 'context');
+    await settle();
+    expect(f.shell.state.lastPages).toEqual({ c: 'https://claude.ai/chat/2' });
+    expect(f.saves.at(-1)?.lastPages).toEqual({ c: 'https://claude.ai/chat/2' });
+    expect(f.views.getVisible()).toEqual(['a', 'b']);
+    expect(f.page('b').contents.getURL()).toBe('https://claude.ai/');
+  });
+
+  it.each([
+    ['keeps the screen when the account is on it', 'b', ['a', 'b'], ['a', 'b']],
+    ['shows the account alone when it is not', 'c', ['a'], ['c']],
+  ])('"wake" %s and logs it', async (_name, id, before, after) => {
+    const f = setup();
+    await f.show(before);
+    await f.commands.runAccountCommand(id, 'wake', 'context');
+    expect(f.views.getVisible()).toEqual(after);
+    expect(f.lines).toEqual([['account.wake', { accountId: id, from: 'context' }]]);
+  });
+
+  it('"openUsage" opens the provider\u2019s usage page in the account, keeping the split; nothing for a provider without one', async () => {
+    const f = setup({ accounts: [claude('a'), claude('b'), { id: 'g', providerId: 'gemini', label: 'G' }] });
+    await f.show(['a', 'b']);
+    await f.commands.runAccountCommand('a', 'openUsage', 'context');
+    await settle();
+    expect(f.views.getVisible()).toEqual(['a', 'b']);
+    expect(f.page('a').loads.at(-1)?.url).toBe('https://claude.ai/settings/usage');
+    await f.commands.runAccountCommand('g', 'openUsage', 'bar');
+    expect(f.views.getVisible()).toEqual(['a', 'b']);
+  });
+
   it('keeps the account when the removal question is answered Cancel', async () => {
     const f = setup();
     dialogControl.answer('messageBox', { response: 1, checkboxChecked: false });
@@ -314,5 +361,17 @@ describe('the menus', () => {
     expect(f.views.getVisible()).toEqual(['c']);
     menuControl.click(dock, ['Add Account…']);
     expect(f.sent()).toEqual(['add-account']);
+  });
+
+  it('only brings the window forward for a Dock item whose account was removed meanwhile', async () => {
+    const f = setup();
+    await f.show(['b']);
+    f.commands.refreshMenu();
+    f.shell.state.accounts = f.shell.state.accounts.filter((a) => a.id !== 'c');
+    f.win.minimize();
+    menuControl.click(app.dock!.getMenu()!, ['C']);
+    expect(f.views.getVisible()).toEqual(['b']);
+    expect(f.win.isMinimized()).toBe(false);
+    expect(f.win.isVisible()).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { session, type BrowserWindow } from 'electron';
+import { Menu, session, type BrowserWindow } from 'electron';
 import { nativeTheme } from '../../test-support/electron/native-theme';
 import { describe, expect, it, vi } from 'vitest';
 import {
   appControl,
   drive,
+  menuControl,
   reset,
   settle,
   standinBrowserWindow,
@@ -225,6 +226,18 @@ describe('the shell page watch', () => {
     drive(handle.win.webContents).crash({ reason: 'crashed', exitCode: 11 });
     expect(setup.lines).toContainEqual(['renderer.gone', { reason: 'crashed', code: 11 }]);
     expect(setup.shell.shellBroken).toBe(false);
+  });
+});
+
+describe('the application menu', () => {
+  it('words the macOS full-screen item by the window, rebuilt as it enters and leaves full screen', async () => {
+    const handle = await opened(host({}, 'darwin'));
+    const fullScreenItem = () => menuControl.findItem(Menu.getApplicationMenu()!, ['View']).submenu!.items.at(-1)?.label;
+    expect(fullScreenItem()).toBe('Enter Full Screen');
+    handle.win.setFullScreen(true);
+    expect(fullScreenItem()).toBe('Exit Full Screen');
+    handle.win.setFullScreen(false);
+    expect(fullScreenItem()).toBe('Enter Full Screen');
   });
 });
 
