@@ -160,10 +160,11 @@ export class Bridge {
       this.readyPages.add(contents.id);
       this.context.log.write('shell.ready', { from: window === 'main' ? 'main' : 'other', ms: this.context.uptimeMs() });
     }
-    const snapshot = this.context.shell.snapshot();
-    if (window !== 'findBox') return snapshot;
+    if (window !== 'findBox') return this.context.shell.snapshot();
+    // Readiness hands on the letters typed before the page was there and publishes; the answer is
+    // made after that push, so that it never carries the older query to the page after the newer one.
     this.findBoxReady();
-    return findBoxState(snapshot);
+    return findBoxState(this.context.shell.snapshot());
   }
 
   private show(id: unknown, split: unknown): void {

@@ -35,6 +35,7 @@ import { applySettingsPatch, type SettingsEffects } from './settings-changes';
 import { confirmRemove } from './confirm-remove';
 import { attachPageMenu } from './context-menu';
 import { saveDiagnostics } from './diagnostics';
+import { createFindBox, type FindBox } from './find-box';
 import { logPath, originOf, reasonOf, type LogFields } from './log';
 import {
   BoundsSaver,
@@ -110,6 +111,8 @@ export class MainWindow {
     syncUsage: () => undefined,
     setUpdateMode: () => undefined,
   };
+  /** The Windows find box; it has a page only while the search is open there. */
+  findBox: FindBox | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -303,8 +306,24 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 7. The launch purge, before any account's page opens.
   await purgeAtLaunch(shell, views, join(userData, PURGE_FILE), log);
 
-  // 8. The shell page's own context menu.
+  // 8. The shell page's own context menu, and the find box with its page's.
   attachPageMenu(contents, language);
+  const findBox = createFindBox(win, {
+    url: `${(options.shellUrl ?? shellPageUrl(packaged)).split('#')[0]}#find`,
+    preload: options.preload ?? preloadPath(),
+    anchor: () => views.findAnchor(),
+    onContents: (page) => attachPageMenu(page, language),
+    onKey: (combo, repeat) => commands?.handleShellKey(combo, 'search', repeat) ?? false,
+    onFocusLost: () => views.focusShell(),
+    onTyped: (text) => {
+      views.find(views.findState().query + text);
+      publish();
+    },
+  });
+  views.onLayout = () => {
+    if (views.findState().open) findBox.place(views.findAnchor());
+  };
+  shell.secondaryPages = () => ({ findBox: findBox.contents() });
 
   // 9. Which build runs, and the title bar the views sit under.
   if (!packaged) {
@@ -334,7 +353,10 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     log,
     platform,
     pageServer: pageServerUrl(packaged),
-    windowOf: (page): CallerWindow | null => (page === contents ? 'main' : handle.hooks.otherWindowOf(page)),
+    windowOf: (page): CallerWindow | null => {
+      if (page === contents) return 'main';
+      return findBox.owns(page) ? 'findBox' : handle.hooks.otherWindowOf(page);
+    },
     contentHeight: () => (win.isDestroyed() ? 0 : win.getContentBounds().height),
     settingsEffects,
     linkContext,
@@ -348,6 +370,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     uptimeMs: () => Math.round(process.uptime() * 1000),
   });
   const handle: MainWindow = new MainWindow(host, shell, win, views, accounts, bridge, account, bounds);
+  handle.findBox = findBox;
+  bridge.findBoxReady = () => findBox.rendererReady();
   commands = new ShellCommands({
     shell,
     views,
@@ -362,6 +386,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     links: { help: false, support: SUPPORT_EMAIL.length > 0 },
     hooks: {
       dialogOpen: () => bridge.overlayOpen,
+      showFindBox: () => findBox.show(),
+      hideFindBox: () => findBox.hide(),
     },
   });
   shell.hooks.refreshMenu = () => commands?.refreshMenu();
