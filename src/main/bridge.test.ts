@@ -76,6 +76,16 @@ describe('the sender check', () => {
     ['a provider page', 'addAccount', false, () => accountPage('a')],
     ['a sub-frame of the main window', 'getState', false, (w) => ({ sender: w.main, senderFrame: drive(w.main).addFrame({ url: 'app://ui/frame.html' }) })],
     ['a frame gone away', 'getState', false, (w) => ({ sender: w.main, senderFrame: null })],
+    [
+      'a main frame destroyed meanwhile',
+      'getState',
+      false,
+      (w) => {
+        const frame = drive(w.main).mainFrame;
+        frame.destroy();
+        return { sender: w.main, senderFrame: frame };
+      },
+    ],
   ])('%s calling %s: allowed %s', async (_name, operation, allowed, from) => {
     const window = await started({ accounts: [claude('a')] });
     const answer = call(from(window), operation, operation === 'noticeHeight' ? 10 : undefined);

@@ -131,13 +131,22 @@ export class Bridge {
     ipcMain.handle(hubChannel(operation), (event, ...args) => this.run(operation, handler, event, args));
   }
 
+  /** Who sent; a page or frame that went away meanwhile counts as nobody. */
   private callerOf(event: IpcMainInvokeEvent): Caller & { contents: WebContents } {
     const contents = event.sender;
-    const frame = event.senderFrame;
-    const main = contents.mainFrame;
-    const mainFrame =
-      frame !== null && frame.parent === null && frame.processId === main.processId && frame.routingId === main.routingId;
-    return { window: this.context.windowOf(contents), mainFrame, frameUrl: frame?.url ?? '', contents };
+    try {
+      const frame = event.senderFrame;
+      const main = contents.mainFrame;
+      const mainFrame =
+        frame !== null &&
+        !frame.isDestroyed() &&
+        frame.parent === null &&
+        frame.processId === main.processId &&
+        frame.routingId === main.routingId;
+      return { window: this.context.windowOf(contents), mainFrame, frameUrl: frame?.url ?? '', contents };
+    } catch {
+      return { window: null, mainFrame: false, frameUrl: '', contents };
+    }
   }
 
   private async run(operation: HubOperation, handler: Handler, event: IpcMainInvokeEvent, args: unknown[]): Promise<unknown> {
