@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseWindow, Menu, MenuItem } from 'electron';
+import { app, BaseWindow, BrowserWindow, Menu, MenuItem } from 'electron';
 import type Electron from 'electron';
-import { menuControl, reset } from './testing';
+import { drive, menuControl, reset } from './testing';
 
 beforeEach(() => reset());
 
@@ -67,5 +67,39 @@ describe('menus', () => {
     expect(menuControl.outline(menu)).toEqual(['Zero', 'One']);
     reset();
     expect(Menu.getApplicationMenu()).toBeNull();
+  });
+});
+
+describe('as the runtime builds and runs them', () => {
+  it('refuses an entry without a label, a role or the separator type', () => {
+    expect(() => Menu.buildFromTemplate([{ type: 'checkbox', checked: true }])).toThrow('Invalid template for MenuItem');
+  });
+
+  it('folds separators at the ends and next to each other', () => {
+    const menu = Menu.buildFromTemplate([{ type: 'separator' }, { label: 'A' }, { type: 'separator' }, { type: 'separator' }, { label: 'B' }, { type: 'separator' }]);
+    expect(menuControl.outline(menu)).toEqual(['A', '-', 'B']);
+  });
+
+  it('runs a role without a handler: quit quits, edit roles reach the focused page', () => {
+    const win = new BrowserWindow();
+    win.webContents.focus();
+    let quit = false;
+    app.on('quit', () => (quit = true));
+    const menu = Menu.buildFromTemplate([{ role: 'copy' }, { role: 'quit' }]);
+    menuControl.click(menu, ['copy']);
+    expect(drive(win.webContents).edits).toEqual(['copy']);
+    menuControl.click(menu, ['quit']);
+    expect(quit).toBe(true);
+  });
+
+  it("hands the click handler the focused window, or the popup's", () => {
+    const focused = new BaseWindow();
+    const other = new BaseWindow({ show: false });
+    const seen: unknown[] = [];
+    const menu = Menu.buildFromTemplate([{ label: 'Which', click: (_item, win) => seen.push(win) }]);
+    menuControl.click(menu, ['Which']);
+    menu.popup({ window: other });
+    menuControl.click(menu, ['Which']);
+    expect(seen).toEqual([focused, other]);
   });
 });

@@ -5,8 +5,9 @@ import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 import { type ApiOf, makeEvent } from './events';
 import { onReset } from './runtime';
-import type { BaseWindow } from './window';
-import type { WebContents } from './web-contents';
+import { app } from './app';
+import { BaseWindow } from './window';
+import { type WebContents, webContents } from './web-contents';
 
 type ItemOptions = Electron.MenuItemConstructorOptions;
 type ItemType = NonNullable<ItemOptions['type']>;
@@ -63,6 +64,7 @@ export class MenuItem implements ApiOf<Electron.MenuItem, 'menu' | 'submenu' | '
       (this.handler as unknown as (item: MenuItem, win: unknown, event: Electron.KeyboardEvent) => void)(this, focusedWindow ?? undefined, event);
     } else if (this.role) {
       roleActions.push({ role: this.role, window: focusedWindow ?? null, contents: focusedWebContents ?? null });
+      performRole(this.role, focusedWindow ?? null, focusedWebContents ?? null);
     }
   }
 }
@@ -80,9 +82,18 @@ export const firstResponderActions: string[] = [];
 export class Menu extends EventEmitter implements ApiOf<Electron.Menu, 'items' | 'append' | 'insert' | 'getMenuItemById' | 'popup' | 'closePopup'> {
   readonly items: MenuItem[] = [];
 
+  /**
+   * As the runtime builds it: every entry needs a label, a role or the separator type (else a
+   * TypeError), and separators at either end or next to another are folded away.
+   */
   static buildFromTemplate(template: Array<ItemOptions | MenuItem>): Menu {
+    if (!Array.isArray(template)) throw new TypeError('Invalid template for Menu: Menu template must be an array');
+    const valid = template.every(
+      (item) => item !== null && typeof item === 'object' && (Object.hasOwn(item, 'label') || Object.hasOwn(item, 'role') || item.type === 'separator' || item instanceof MenuItem),
+    );
+    if (!valid) throw new TypeError('Invalid template for MenuItem: must have at least one of label, role or type');
     const menu = new Menu();
-    for (const entry of template) menu.append(entry instanceof MenuItem ? entry : new MenuItem(entry));
+    for (const entry of withoutExtraSeparators(template)) menu.append(entry instanceof MenuItem ? entry : new MenuItem(entry));
     return menu;
   }
 
@@ -145,6 +156,49 @@ export class Menu extends EventEmitter implements ApiOf<Electron.Menu, 'items' |
 
 const openPopups = new Map<Menu, PopupRecord>();
 
+function withoutExtraSeparators<T extends ItemOptions | MenuItem>(items: T[]): T[] {
+  const isSeparator = (item: T | undefined) => item?.type === 'separator';
+  const folded = items.filter((item, i) => item.visible === false || !isSeparator(item) || i === 0 || !isSeparator(items[i - 1]));
+  return folded.filter((item, i) => item.visible === false || !isSeparator(item) || (i !== 0 && i !== folded.length - 1));
+}
+
+/** What the runtime does for an item with a role and no click handler, where it touches the model. */
+function performRole(role: NonNullable<ItemOptions['role']>, window: BaseWindow | null, contents: WebContents | null): void {
+  const edit: Partial<Record<string, (page: WebContents) => void>> = {
+    undo: (page) => page.undo(),
+    redo: (page) => page.redo(),
+    cut: (page) => page.cut(),
+    copy: (page) => page.copy(),
+    paste: (page) => page.paste(),
+    pasteAndMatchStyle: (page) => page.pasteAndMatchStyle(),
+    delete: (page) => page.delete(),
+    selectAll: (page) => page.selectAll(),
+    reload: (page) => page.reload(),
+    forceReload: (page) => page.reloadIgnoringCache(),
+  };
+  const onPage = edit[role];
+  if (onPage) {
+    if (contents && !contents.isDestroyed()) onPage(contents);
+    return;
+  }
+  switch (role) {
+    case 'quit':
+      app.quit();
+      return;
+    case 'close':
+      window?.close();
+      return;
+    case 'minimize':
+      window?.minimize();
+      return;
+    case 'togglefullscreen':
+      window?.setFullScreen(!window.isFullScreen());
+      return;
+    default:
+      return;
+  }
+}
+
 /** Finds an item by a path of labels or ids through submenus. */
 export function findItem(menu: Menu | Electron.Menu, path: string[]): MenuItem {
   let current: Menu | undefined = menu as Menu;
@@ -188,9 +242,13 @@ export const menuControl = {
       const item = findItem(current, [path[i] as string]);
       if (!item.enabled || !item.visible) throw new Error(`menu item "${path[i]}" cannot be picked`);
       if (i === path.length - 1) {
-        item.click(context.event ?? {}, (context.window ?? null) as BaseWindow | null, (context.contents ?? null) as WebContents | null);
         const open = openPopups.get(menu);
+        // As the runtime does: the popup's window, else the focused one, and the focused page.
+        const window = (context.window ?? open?.options?.window ?? BaseWindow.getFocusedWindow()) as BaseWindow | null;
+        const contents = (context.contents ?? webContents.getFocusedWebContents()) as WebContents | null;
+        // A picked item closes its popup before its handler runs.
         if (open) menu.closePopup();
+        item.click(context.event ?? {}, window, contents);
         return item;
       }
       if (!item.submenu) throw new Error(`menu item "${path[i]}" has no submenu`);
