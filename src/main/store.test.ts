@@ -354,6 +354,34 @@ describe('JsonFileStore flush', () => {
     store.flush();
     expect(readFileSync(file, 'utf8')).toBe(text(stateWith('a')));
   });
+
+  it('writes the file though the disk refuses to flush it, in the background and at quit', async () => {
+    const refused = (): never => {
+      throw errno('EINVAL');
+    };
+    const fs: StoreFileSystem = {
+      ...nodeFs,
+      fsyncSync: refused,
+      promises: {
+        ...nodeFs.promises,
+        open: async (path, flags, mode) => {
+          const handle = await nodeFs.promises.open(path, flags, mode);
+          handle.sync = () => Promise.reject(errno('EINVAL'));
+          return handle;
+        },
+      },
+    };
+    const { store, lines } = openStore(fs);
+    store.load();
+    store.save(stateWith('background'));
+    await store.idle();
+    expect(readFileSync(file, 'utf8')).toBe(text(stateWith('background')));
+    store.save(stateWith('at quit'));
+    store.flush();
+    expect(readFileSync(file, 'utf8')).toBe(text(stateWith('at quit')));
+    expect(lines).toEqual([]);
+    expect(tempFiles()).toEqual([]);
+  });
 });
 
 describe('JsonFileStore idle', () => {

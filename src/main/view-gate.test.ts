@@ -126,6 +126,18 @@ describe('links of a provider page', () => {
     expect(f.page('a').contents.getURL()).toBe(GOOGLE);
   });
 
+  it('hands nothing to the browser from a page reopened at its kept page until a person clicks in it', async () => {
+    const f = setup();
+    f.views.resumeUrlOf = () => 'https://claude.ai/chat/kept';
+    await f.show();
+    expect(await go(f.page('a'), 'https://news.example.test/story')).toBe(false);
+    expect(shellControl.openedExternally()).toEqual([]);
+    expect(f.blocked).toEqual([['a', 'https://news.example.test/story', 'navigate']]);
+    f.page('a').click();
+    expect(await go(f.page('a'), 'https://news.example.test/story')).toBe(false);
+    expect(shellControl.openedExternally()).toEqual(['https://news.example.test/story']);
+  });
+
   it('sends a listed sign-in host to the browser from any other own page', async () => {
     const f = setup();
     await f.show();
@@ -279,6 +291,43 @@ describe('sign-in windows', () => {
     await settle();
     vi.advanceTimersByTime(SIGN_IN_CLOSE_DELAY_MS * 2);
     expect(own.isDestroyed()).toBe(false);
+  });
+
+  it('stays open when it leaves the provider again within the close delay', async () => {
+    vi.useFakeTimers();
+    const f = setup();
+    await f.show();
+    const child = f.page('a').openWindow({ url: GOOGLE })!;
+    await settle();
+    const popup = drive(child.webContents);
+    await go(popup, 'https://claude.ai/auth/callback');
+    vi.advanceTimersByTime(SIGN_IN_CLOSE_DELAY_MS - 500);
+    await go(popup, GOOGLE);
+    vi.advanceTimersByTime(SIGN_IN_CLOSE_DELAY_MS * 2);
+    expect(child.isDestroyed()).toBe(false);
+  });
+
+  it('keeps its own title whatever the page calls itself', async () => {
+    const f = setup();
+    await f.show();
+    const child = f.page('a').openWindow({ url: GOOGLE })!;
+    await settle();
+    drive(child.webContents).title('Totally the bank');
+    expect(child.getTitle()).toBe('Sign in – A');
+  });
+
+  it('opens no window of its own: a clicked request goes to the browser, any other is reported', async () => {
+    const f = setup();
+    await f.show();
+    const child = f.page('a').openWindow({ url: GOOGLE })!;
+    await settle();
+    const popup = drive(child.webContents);
+    expect(popup.openWindow({ url: 'https://accounts.google.com/other', disposition: 'new-window' })).toBeNull();
+    expect(f.blocked).toEqual([['a', 'https://accounts.google.com/other', 'window']]);
+    popup.click();
+    expect(popup.openWindow({ url: 'https://help.example.test/', disposition: 'new-window' })).toBeNull();
+    expect(shellControl.openedExternally()).toEqual(['https://help.example.test/']);
+    expect(f.views.signInWindowsOf('a')).toEqual([child]);
   });
 
   it('closes at once a window a frame inside the page opened at an unlisted https address, and reports it', async () => {

@@ -159,6 +159,32 @@ describe('redirect', () => {
     gate.started('https://code.test/session');
     expect(gate.redirect('https://code.test/explore')).toBe('allow');
   });
+
+  it('stops a redirect from another host to a path off the sign-in paths as a stopped sign-in', () => {
+    const gate = new ViewGate(coderRules, () => 0);
+    gate.committed('https://coder.test/');
+    gate.appStart();
+    gate.started('https://accounts.shared-id.test/o/oauth2');
+    expect(gate.redirect('https://code.test/explore')).toBe('blocked');
+  });
+
+  it('judges a redirect off the list while the provider sign-in page is shown as a stopped sign-in', () => {
+    const gate = gateAt(LOGIN);
+    expect(gate.viaSignIn).toBe(false);
+    expect(gate.redirectVerdict(OUTSIDE)).toBe('blocked');
+  });
+
+  it.each<[string, (gate: ViewGate) => void, string, boolean]>([
+    ['from an own page to an own page', () => {}, HOME, false],
+    ['from an own page to a sign-in host', () => {}, SIGN_IN_HOST, true],
+    ['from a page on a sign-in host', (g) => g.committed(SIGN_IN_HOST), HOME, true],
+    ['from the sign-in page, also after a move within it', (g) => (g.committed(LOGIN), g.inPage(HOME)), HOME, true],
+  ])('marks a navigation started %s as via a sign-in: %s', (_name, before, target, via) => {
+    const gate = gateAt(HOME);
+    before(gate);
+    gate.started(target);
+    expect(gate.viaSignIn).toBe(via);
+  });
 });
 
 describe('committed and inPage', () => {
