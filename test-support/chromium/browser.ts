@@ -42,8 +42,11 @@ export function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): string
 
 export type LaunchOptions = { headless: boolean };
 
+// The runtime ends its browsers itself, after the app's quit and the last pictures.
+const SIGNALS = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
 export function launchBrowser(options: LaunchOptions): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS], headless: options.headless });
+  return chromium.launch({ executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS], headless: options.headless, ...SIGNALS });
 }
 
 /** A browser whose whole profile is one folder, kept across runs: one persistent partition. */
@@ -53,5 +56,6 @@ export function launchProfile(folder: string, options: LaunchOptions): Promise<B
     args: [...CHROMIUM_ARGS],
     headless: options.headless,
     viewport: null,
+    ...SIGNALS,
   });
 }

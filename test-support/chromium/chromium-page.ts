@@ -199,6 +199,19 @@ export class ChromiumPage implements PageBackEnd {
     }
   }
 
+  /**
+   * A frame inside the page navigates: offered to the model's `will-frame-navigate` first (who asked
+   * is not known here); whether it may go on.
+   */
+  frameNavigates(page: Page, frame: Frame, url: string): boolean {
+    if (this.closed || this.contents.isDestroyed()) return false;
+    try {
+      return drive(this.contents).navigate(fromLoopback(url), { frame: this.frameOf(page, frame), initiator: null });
+    } catch {
+      return false;
+    }
+  }
+
   private async serve(load: Load, route: Route): Promise<void> {
     load.served = true;
     let answer: Answer;

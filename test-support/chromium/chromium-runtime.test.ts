@@ -166,6 +166,31 @@ describe("the page's own navigations", () => {
     expect(view.webContents.getTitle()).toBe('Sign-in service');
   });
 
+  it("offers a frame's navigations to will-frame-navigate with that frame; a prevented one loads nothing", async () => {
+    protocol.handle('app', (request) => {
+      if (request.url.endsWith('/inner.html')) return html('<p id="inner">inner</p>', 'Inner');
+      return html('<iframe name="box" src="/inner.html"></iframe>', 'Outer');
+    });
+    const win = new BrowserWindow({ show: false });
+    const asked: Array<{ url: string; main: boolean; frame: Electron.WebFrameMain | null }> = [];
+    let refuse = true;
+    win.webContents.on('will-frame-navigate', (event) => {
+      asked.push({ url: event.url, main: event.isMainFrame, frame: event.frame });
+      if (refuse && !event.isMainFrame) event.preventDefault();
+    });
+    await win.loadURL('app://ui/outer.html');
+    await settle();
+    expect(asked).toMatchObject([{ url: 'app://ui/inner.html', main: false }]);
+    expect(asked[0]?.frame?.parent).toBe(win.webContents.mainFrame);
+    const page = await realPage(win.webContents);
+    const inner = () => page.frames().some((f) => f.url().endsWith('/inner.html'));
+    expect(inner()).toBe(false);
+    refuse = false;
+    await win.loadURL('app://ui/outer.html');
+    await settle();
+    await expect.poll(inner).toBe(true);
+  });
+
   it('offers server redirects to will-redirect; a prevented one aborts the load', async () => {
     const { view } = accountView();
     await view.webContents.loadURL('https://claude.ai/login');
@@ -240,7 +265,7 @@ describe('windows, searches and pictures from the real page', () => {
     expect(found).toMatchObject([{ requestId, matches: 3, activeMatchOrdinal: 1, finalUpdate: true }]);
   });
 
-  it('captures the page as drawn, and pictures a window with each drawn view at its bounds', async () => {
+  it('captures the page as drawn, its JPEG draws in a page, and pictures a window with each drawn view at its bounds', async () => {
     const win = new BaseWindow({ width: 400, height: 200, frame: false });
     const view = new WebContentsView();
     win.contentView.addChildView(view);
@@ -251,6 +276,21 @@ describe('windows, searches and pictures from the real page', () => {
     const shot = await view.webContents.capturePage();
     expect(shot.getSize()).toEqual({ width: 200, height: 200 });
     expect(pixel(shot, 100, 100)).toEqual([255, 0, 0]);
+    // The shell page draws a page's picture behind a dialog from the JPEG of it: Chromium reads it back red.
+    const encoded = shot.resize({ width: 100 }).toJPEG(70);
+    const page = await realPage(view.webContents);
+    const src = `data:image/jpeg;base64,${encoded.toString('base64')}`;
+    const drawn = (await page.evaluate(`(async () => {
+      const img = new Image();
+      img.src = ${JSON.stringify(src)};
+      await img.decode();
+      const context = new OffscreenCanvas(img.width, img.height).getContext('2d');
+      context.drawImage(img, 0, 0);
+      return { width: img.width, rgb: [...context.getImageData(50, 50, 1, 1).data].slice(0, 3) };
+    })()`)) as { width: number; rgb: number[] };
+    expect(drawn.width).toBe(100);
+    expect(drawn.rgb[0]).toBeGreaterThan(240);
+    expect(drawn.rgb[1]).toBeLessThan(15);
     const picture = nativeImage.createFromBuffer(await runtime().pictureOf(win as never));
     expect(picture.getSize()).toEqual({ width: 400, height: 200 });
     expect(pixel(picture, 300, 100)).toEqual([255, 0, 0]);

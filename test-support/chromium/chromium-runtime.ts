@@ -6,7 +6,7 @@
 // The stand-in's modules load in the order its index gives them.
 import '../electron/index';
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { type BackEnd, pageBackEnd, useBackEnd } from '../electron/back-end';
 import { protocol as defaultProtocol } from '../electron/protocol';
 import { onReset } from '../electron/runtime';
@@ -166,9 +166,10 @@ export class ChromiumRuntime implements BackEnd {
   private async route(session: Session, route: Route): Promise<void> {
     const request = route.request();
     let page: Page | null = null;
+    let frame: Frame | null = null;
     let mainFrame = false;
     try {
-      const frame = request.frame();
+      frame = request.frame();
       page = frame.page();
       mainFrame = frame === page.mainFrame();
     } catch {
@@ -179,6 +180,10 @@ export class ChromiumRuntime implements BackEnd {
     const owner = this.pages.get(page);
     if (owner && mainFrame && request.isNavigationRequest()) {
       await this.track(owner.request(route));
+      return;
+    }
+    if (owner && frame && request.isNavigationRequest() && !owner.frameNavigates(page, frame, request.url())) {
+      await route.abort('aborted').catch(() => undefined);
       return;
     }
     const answer = await this.track(this.answer(session, request.url(), request.method(), request.resourceType(), request.postDataBuffer()));

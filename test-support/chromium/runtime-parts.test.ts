@@ -1,0 +1,88 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { chromiumExecutable } from './browser';
+import { fixtureResponse } from './fixture-sites';
+import { LOOPBACK_PORT, fromLoopback, toLoopback } from './origins';
+import { parseSetCookie } from './responses';
+import { readOptions } from './start';
+
+describe('the loopback origin of a handled scheme', () => {
+  const handled = (scheme: string) => scheme === 'app';
+
+  it.each([
+    ['app://ui/index.html', `http://ui.app.localhost:${LOOPBACK_PORT}/index.html`],
+    ['app://ui/assets/a.js?v=1#top', `http://ui.app.localhost:${LOOPBACK_PORT}/assets/a.js?v=1#top`],
+  ])('shows %s at %s and back', (own, loopback) => {
+    expect(toLoopback(own, handled)).toBe(loopback);
+    expect(fromLoopback(loopback)).toBe(own);
+  });
+
+  it.each(['https://claude.ai/', 'other://x/', 'http://127.0.0.1:8080/', 'not an address'])('leaves %s as it is', (url) => {
+    expect(fromLoopback(toLoopback(url, handled))).toBe(url);
+  });
+});
+
+describe('Set-Cookie headers of a redirect', () => {
+  const now = 1_000_000;
+  it.each([
+    ['a host-only cookie with a lifetime', 'sid=abc; Path=/; Max-Age=60; Secure; SameSite=Strict', { name: 'sid', value: 'abc', domain: 'claude.ai', path: '/', expires: now + 60, secure: true, sameSite: 'Strict' }],
+    ['a session cookie for the domain', 'a=1; Domain=.claude.ai; HttpOnly', { domain: '.claude.ai', expires: -1, httpOnly: true, sameSite: 'Lax' }],
+    ['Max-Age over Expires', 'a=1; Expires=Wed, 21 Oct 2015 07:28:00 GMT; Max-Age=5', { expires: now + 5 }],
+  ])('store %s', (_name, header, expected) => {
+    expect(parseSetCookie(header, 'https://claude.ai/fixture/callback', now)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no name', '=x'],
+    ['another site', 'a=1; Domain=elsewhere.example'],
+  ])('drop one with %s', (_name, header) => {
+    expect(parseSetCookie(header, 'https://claude.ai/', now)).toBeNull();
+  });
+});
+
+describe('the fixture sites', () => {
+  it.each([
+    ['a listed host on a port', 'https://claude.ai:8443/'],
+    ['plain http to a provider', 'http://claude.ai/'],
+    ['a host on no list', 'https://example.com/'],
+  ])('refuse %s', (_name, url) => {
+    expect(fixtureResponse({ url, method: 'GET', cookie: '' })).toBeNull();
+  });
+
+  it('lead a sign-in back only to a provider host of theirs', async () => {
+    const away = fixtureResponse({ url: 'https://accounts.google.com/fixture/sign-in?return=https%3A%2F%2Felsewhere.example%2F', method: 'GET', cookie: '' });
+    expect(away?.status).toBe(400);
+    const home = fixtureResponse({ url: 'https://accounts.google.com/fixture/sign-in?return=https%3A%2F%2Fclaude.ai%2Ffixture%2Fcallback', method: 'GET', cookie: '' });
+    expect(await home?.text()).toContain('href="https://claude.ai/fixture/callback"');
+  });
+});
+
+describe('the start options', () => {
+  it('take a data folder, headed runs and pictures; without a data folder a fresh one', () => {
+    const given = readOptions(['--data', '/tmp/some-data', '--headed', '--pictures', 'shots', '--no-keys']);
+    expect(given).toMatchObject({ data: '/tmp/some-data', headed: true, keys: false });
+    expect(given.pictures).toMatch(/shots$/);
+    const fresh = readOptions([]);
+    expect(fresh).toMatchObject({ headed: false, pictures: null, keys: true });
+    expect(readOptions([]).data).not.toBe(fresh.data);
+  });
+});
+
+describe('finding Chromium', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'runtime-path-'));
+  const fake = join(folder, 'chromium');
+  writeFileSync(fake, '#!/bin/sh\n');
+  chmodSync(fake, 0o755);
+
+  it('takes the first chromium on PATH, or the one CHROMIUM_PATH names', () => {
+    expect(chromiumExecutable({ PATH: `/nonexistent:${folder}` })).toBe(fake);
+    expect(chromiumExecutable({ PATH: '', CHROMIUM_PATH: fake })).toBe(fake);
+  });
+
+  it('says so when there is none', () => {
+    expect(() => chromiumExecutable({ PATH: '/nonexistent' })).toThrow(/not found on PATH/);
+    expect(() => chromiumExecutable({ PATH: folder, CHROMIUM_PATH: join(folder, 'missing') })).toThrow(/names no executable/);
+  });
+});
