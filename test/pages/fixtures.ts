@@ -21,6 +21,8 @@ export interface StateFixture {
   find?: FindState;
   /** The main window has the focus. */
   focused?: boolean;
+  /** The sign-in round's last words are due. */
+  signInDone?: boolean;
 }
 
 export function account(id: string, label: string, extra: Partial<Account> = {}): Account {
@@ -76,5 +78,10 @@ export function shellState(fixture: StateFixture = {}): ShellState {
     focus: () => undefined,
   };
   Object.assign(shell.sources, fixture.sources);
-  return shell.snapshot();
+  if (!fixture.signInDone) return shell.snapshot();
+  shell.doneTimer.start();
+  const snapshot = shell.snapshot();
+  // The fixture's shell lives no longer than this call; its timer must not outlive it.
+  shell.doneTimer.cancel();
+  return snapshot;
 }

@@ -128,6 +128,17 @@ describe('the notice slot', () => {
     await screenshot('download-notice-german');
   });
 
+  it('draws an empty bar at 0 per cent, its value the formatted zero', async () => {
+    const { page } = await openPage({
+      state: shellState({ sources: { updateDownload: () => ({ kind: 'downloading', version: '2.1.0', percent: 0 }) } }),
+    });
+    const zero = new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 0 }).format(0);
+    const bar = page.getByRole('progressbar', { name: 'Download of version 2.1.0' });
+    await expect.poll(() => bar.getAttribute('aria-valuetext')).toBe(zero);
+    expect(await page.locator('.notice-percent').textContent()).toBe(zero);
+    expect(await page.locator('.notice-progress-fill').evaluate((fill) => fill.getBoundingClientRect().width)).toBe(0);
+  });
+
   it('shows a failed download as an alert with only its close button', async () => {
     const { page } = await openPage({ state: shellState({ sources: { updateDownload: () => ({ kind: 'failed', version: '2.1.0' }) } }) });
     const alert = page.getByRole('alert');
@@ -149,6 +160,13 @@ describe('the notice slot', () => {
     await expect.poll(() => notice.getByRole('button').allTextContents()).toEqual(buttons);
     await notice.getByRole('button', { name: 'Later' }).click();
     await waitForCalls('laterSignIn');
+  });
+
+  it('shows the last words of a finished sign-in round without any button', async () => {
+    const { page } = await openPage({ state: shellState({ accounts: [work], signInRound: { ids: ['a1'] }, signInDone: true }) });
+    const notice = page.locator('.notice');
+    await expect.poll(() => notice.textContent()).toContain('All accounts are signed in.');
+    expect(await notice.getByRole('button').count()).toBe(0);
   });
 
   it('restarts into a ready update and closes its notice through the main process', async () => {
