@@ -207,6 +207,14 @@ export class PageDriver {
     this.contents.crash(details);
   }
 
+  /** The page writes to its console; the event carries the details and the older positional values. */
+  consoleMessage(message: string, level: 'info' | 'warning' | 'error' | 'debug' = 'info', options: { lineNumber?: number; sourceId?: string } = {}): void {
+    const lineNumber = options.lineNumber ?? 1;
+    const sourceId = options.sourceId ?? this.contents.getURL();
+    const legacyLevel = { debug: 0, info: 1, warning: 2, error: 3 }[level];
+    this.contents.emit('console-message', makeEvent({ message, level, lineNumber, sourceId, frame: this.contents.mainFrame }), legacyLevel, message, lineNumber, sourceId);
+  }
+
   preloadError(preloadPath: string, error: Error): void {
     this.contents.emit('preload-error', makeEvent(), preloadPath, error);
   }

@@ -348,3 +348,21 @@ describe('pages and windows', () => {
     expect(reached).toEqual(['rawKeyDown', 'mouseDown', 'mouseUp']);
   });
 });
+
+describe('what the page does, fired by the driver', () => {
+  it.each([
+    ['page-title-updated', (p: ReturnType<typeof drive>) => p.title('(3) Inbox'), ['(3) Inbox', true]],
+    ['page-favicon-updated', (p: ReturnType<typeof drive>) => p.favicons(['https://a.test/f.ico']), [['https://a.test/f.ico']]],
+    ['context-menu', (p: ReturnType<typeof drive>) => p.contextMenu({ linkURL: 'https://b.test/', x: 5 }), [expect.objectContaining({ linkURL: 'https://b.test/', x: 5, mediaType: 'none' })]],
+    ['render-process-gone', (p: ReturnType<typeof drive>) => p.crash({ reason: 'oom' }), [{ reason: 'oom', exitCode: 1 }]],
+    ['preload-error', (p: ReturnType<typeof drive>) => p.preloadError('/x/preload.cjs', new Error('boom')), ['/x/preload.cjs', new Error('boom')]],
+    ['console-message', (p: ReturnType<typeof drive>) => p.consoleMessage('hi', 'warning'), [2, 'hi', 1, 'https://a.test/']],
+  ] as const)('%s reaches listeners with the runtime arguments', async (name, act, args) => {
+    const view = new WebContentsView();
+    await view.webContents.loadURL('https://a.test/');
+    const heard: unknown[][] = [];
+    view.webContents.on(name as 'page-title-updated', (_event: unknown, ...rest: unknown[]) => heard.push(rest));
+    act(drive(view.webContents));
+    expect(heard).toEqual([args]);
+  });
+});
