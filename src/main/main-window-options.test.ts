@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readState } from '../shared/state-reader';
 import { ManualTimers } from '../../test-support/manual-timers';
 import {
   BoundsSaver,
@@ -23,6 +24,13 @@ describe('mainWindowOptions', () => {
   it('takes the saved size and place', () => {
     const saved = { width: 1000.4, height: 700, x: 40, y: 60.6, maximized: false };
     expect(mainWindowOptions({ platform: 'linux', saved, preload: PRELOAD, dark: false })).toMatchObject({ width: 1000, height: 700, x: 40, y: 61 });
+  });
+
+  it('opens a stored record with x but no y at its saved size, placed by the platform', () => {
+    const saved = readState({ window: { width: 1000, height: 700, x: 40 } })?.window;
+    const options = mainWindowOptions({ platform: 'linux', saved, preload: PRELOAD, dark: false });
+    expect(options).toMatchObject({ width: 1000, height: 700 });
+    expect(options).not.toHaveProperty('x');
   });
 
   it('leaves the place to the platform when one coordinate is missing', () => {

@@ -72,7 +72,9 @@ export function mainWindowOptions({ platform, saved, preload, dark }: MainWindow
         width: Math.round(saved.width),
         height: Math.round(saved.height),
         // A position without both coordinates is left to the platform.
-        ...(Number.isFinite(saved.x) && Number.isFinite(saved.y) ? { x: Math.round(saved.x), y: Math.round(saved.y) } : {}),
+        ...(saved.x !== undefined && saved.y !== undefined && Number.isFinite(saved.x) && Number.isFinite(saved.y)
+          ? { x: Math.round(saved.x), y: Math.round(saved.y) }
+          : {}),
       }
     : { width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT };
   const chrome: BrowserWindowConstructorOptions =

@@ -27,6 +27,7 @@ describe('readState of damaged fields', () => {
     ['account entries that are null, numbers, strings and lists', { accounts: [null, 1, 'a', [], true] }, shownDefaults],
     ['a window that is not a record', { window: 'big' }, shownDefaults],
     ['a window with a missing or non-finite side', { window: { width: 800, height: 'tall', x: 0, y: 0 } }, shownDefaults],
+    ['a window with its size but no place', { window: { width: 900, height: 700, x: 5 } }, { ...shownDefaults, window: { width: 900, height: 700, x: 5, maximized: false } }],
     ['last used times that are a list', { lastUsed: [1, 2] }, shownDefaults],
     ['last used times that are not numbers', { lastUsed: { 'cmd:a': '1', 'cmd:b': null } }, shownDefaults],
     ['kept pages that are a list', { lastPages: ['https://claude.ai/'] }, shownDefaults],

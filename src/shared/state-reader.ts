@@ -145,10 +145,15 @@ function fallbackLabel(providerId: string, url: string | undefined): string {
 function readWindowBounds(stored: unknown): WindowBounds | undefined {
   if (!isRecord(stored)) return undefined;
   const { width, height, x, y } = stored;
-  if (!isFiniteNumber(width) || !isFiniteNumber(height) || !isFiniteNumber(x) || !isFiniteNumber(y)) {
-    return undefined;
-  }
-  return { width, height, x, y, maximized: stored.maximized === true };
+  if (!isFiniteNumber(width) || !isFiniteNumber(height)) return undefined;
+  // A record without its place still keeps its size; the platform places the window then.
+  return {
+    width,
+    height,
+    ...(isFiniteNumber(x) ? { x } : {}),
+    ...(isFiniteNumber(y) ? { y } : {}),
+    maximized: stored.maximized === true,
+  };
 }
 
 function readLastUsed(stored: unknown): Record<string, number> | undefined {

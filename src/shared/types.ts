@@ -76,8 +76,9 @@ export interface Account {
 export interface WindowBounds {
   width: number;
   height: number;
-  x: number;
-  y: number;
+  /** Absent in a record written without a place: the platform places the window at the saved size. */
+  x?: number;
+  y?: number;
   maximized: boolean;
 }
 
