@@ -404,6 +404,43 @@ describe('the end of a pending sign-in', () => {
   });
 });
 
+describe('Back on a sign-in step', () => {
+  it('is offered only on a step whose previous page belongs to the same sign-in, and steps back once', async () => {
+    const f = setup();
+    await f.show();
+    const unchanged = f.changes();
+    await go(f.page('a'), LOGIN);
+    expect(f.views.canGoBack('a')).toBe(false);
+    expect(f.changes()).toBe(unchanged);
+    f.views.goBack('a');
+    await settle();
+    expect(f.page('a').contents.getURL()).toBe(LOGIN);
+
+    const changes = f.changes();
+    await go(f.page('a'), GOOGLE);
+    expect(f.views.canGoBack('a')).toBe(true);
+    expect(f.changes() - changes).toBe(1);
+    f.views.goBack('a');
+    await settle();
+    expect(f.page('a').contents.getURL()).toBe(LOGIN);
+    expect(f.views.canGoBack('a')).toBe(false);
+    expect(f.changes() - changes).toBe(2);
+  });
+
+  it('is offered from the start page of a provider whose sign-in begins with a button there', async () => {
+    const f = setup([account('g', { providerId: 'gemini' })]);
+    f.views.show(['g'], [account('g', { providerId: 'gemini' })], () => 'https://gemini.google.com/');
+    await settle();
+    script('g', 'https://gemini.google.com/signin', redirect(GOOGLE));
+    await go(f.page('g'), 'https://gemini.google.com/signin');
+    expect(f.page('g').contents.getURL()).toBe(GOOGLE);
+    expect(f.views.canGoBack('g')).toBe(true);
+    f.views.goBack('g');
+    await settle();
+    expect(f.page('g').contents.getURL()).toBe('https://gemini.google.com/');
+  });
+});
+
 describe('the stopped-sign-in notice', () => {
   it('stands once for two stops, and dismissing it gives the page area its room back', async () => {
     const f = setup();
@@ -413,6 +450,9 @@ describe('the stopped-sign-in notice', () => {
     f.views.noteSignInBlocked('a');
     f.views.noteSignInBlocked('a');
     expect(f.changes() - changes).toBe(1);
+    f.views.noteSignInBlocked('b', false);
+    expect(f.changes() - changes).toBe(1);
+    expect(f.views.status([account('b')]).get('b')?.signInBlocked).toBe(true);
     expect(f.views.pageArea().height).toBeLessThan(before.height);
     f.views.dismissSignInBlocked('a');
     expect(f.views.pageArea()).toEqual(before);

@@ -399,6 +399,15 @@ describe('retries', () => {
     expect(f.log.shown).toEqual([['a', START]]);
   });
 
+  it('gives the keyboard back to the recovered page when the shell page had it', async () => {
+    const f = await failedAtStart();
+    f.win.focus();
+    f.views.focusShell();
+    f.views.reload('a');
+    await settle();
+    expect(f.page('a').contents.isFocused()).toBe(true);
+  });
+
   it('reloads a page that never showed anything by loading its start address', async () => {
     const f = setup();
     script('a', START, fail(-106), 1);
