@@ -5,6 +5,7 @@ import './i18n';
 import './styles.css';
 import { App } from './app/app';
 import { ErrorBoundary } from './error-boundary';
+import { FindBoxPage } from './find/find-box-page';
 import { routeOf, windowMark } from './routes';
 import type { Route } from './routes';
 
@@ -12,11 +13,12 @@ function pageOf(route: Route): ReactNode {
   switch (route.page) {
     case 'main':
       return <App />;
-    // The palette, the flyout, the find box and the settings window bring their own pages; until
-    // a window's page is there its route draws nothing.
+    case 'find':
+      return <FindBoxPage />;
+    // The palette, the flyout and the settings window bring their own pages; until a window's page
+    // is there its route draws nothing.
     case 'palette':
     case 'rail-flyout':
-    case 'find':
     case 'settings':
       return null;
   }

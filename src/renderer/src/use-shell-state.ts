@@ -6,11 +6,11 @@ import type { MarkedState } from './document-marks';
 
 /**
  * This component's own copy of the pushed state: null until the first state arrived, then the
- * latest, replaced whole by every push. Answers and pushes arrive in the order the main process
+ * latest, replaced whole by every push. The find box's page is given its reduced state instead. Answers and pushes arrive in the order the main process
  * made them, so the last one received is the newest.
  */
-export function useShellState(): ShellState | null {
-  const [state, setState] = useState<ShellState | null>(null);
+export function useShellState<T extends MarkedState = ShellState>(): T | null {
+  const [state, setState] = useState<T | null>(null);
   const marked = useRef<MarkedState | null>(null);
 
   useEffect(() => {
@@ -21,7 +21,7 @@ export function useShellState(): ShellState | null {
     // the platform and the language it names.
     const take = (value: unknown) => {
       if (!live || typeof value !== 'object' || value === null) return;
-      const next = value as ShellState;
+      const next = value as T;
       applyStateMarks(next, marked.current);
       marked.current = next;
       setState(next);

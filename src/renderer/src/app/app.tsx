@@ -3,7 +3,9 @@ import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { PageSnapshot } from '../../../shared/types';
 import { bridge, fire } from '../bridge';
 import { followColourScheme } from '../document-marks';
+import { findPlace } from '../../../shared/find-rules';
 import { accountShortcut, railDot, railKey } from '../../../shared/rail';
+import { FindBar } from '../find/find-bar';
 import { formatLocales } from '../kit/format-locales';
 import { Rail } from '../rail/rail';
 import { UsageBar } from '../usage/usage-bar';
@@ -166,9 +168,9 @@ export function App() {
 
   return (
     <div ref={root} className={classes} data-rail-index={railIndex}>
-      {state.titleBar && <TitleBar platform={state.platform} front={front} railPinned={pinned} railDot={dot} />}
+      {state.titleBar && <TitleBar platform={state.platform} front={front} railPinned={pinned} railDot={dot} find={state.find} />}
       <NoticeSlot choice={chooseNotice(state)} state={state} />
-      {/* The find bar's own row (Linux) stands here. */}
+      {findPlace(state.platform, state.titleBar) === 'row' && <FindBar state={state.find} platform={state.platform} />}
       <PagePictures pictures={pictures} />
       {railBehind && (
         <div className="rail-behind-dialog" style={{ top: railBehind.top, height: Math.max(0, railBehind.bottom - railBehind.top) }}>

@@ -1,6 +1,8 @@
 import type { MouseEvent } from 'react';
+import type { FindState } from '../../../shared/find';
 import type { Account } from '../../../shared/types';
 import { fire } from '../bridge';
+import { FindBar } from '../find/find-bar';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { Platform } from '../platform';
 import { RailToggle } from '../rail/rail-toggle';
@@ -13,10 +15,12 @@ export interface TitleBarProps {
   railPinned: boolean;
   /** The rail button's dot, while the rail is hidden. */
   railDot: boolean;
+  /** The search, drawn at the bar's trailing end on macOS. */
+  find: FindState;
 }
 
 /** The application's own title bar (macOS and Windows); the whole bar drags the window. */
-export function TitleBar({ platform, front, railPinned, railDot }: TitleBarProps) {
+export function TitleBar({ platform, front, railPinned, railDot, find }: TitleBarProps) {
   const t = usePlatformT();
   const openMenu = (event: MouseEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -32,7 +36,7 @@ export function TitleBar({ platform, front, railPinned, railDot }: TitleBarProps
       {/* Windows keeps the rail button in the bar; macOS only while the rail is hidden (the pinned rail carries it). */}
       {(platform === 'win32' || !railPinned) && <RailToggle titleBar pinned={railPinned} dot={railDot} />}
       <span className="title-bar-title">{front?.label ?? ''}</span>
-      {/* On macOS the find bar stands at the bar's trailing end. */}
+      {platform === 'darwin' && <FindBar state={find} platform={platform} inTitleBar />}
     </header>
   );
 }

@@ -1,9 +1,11 @@
+import { deFind } from './de-find';
 import { deRail } from './de-rail';
 import type { Words } from './en';
 
 /** German, with Apple's words as the base and Microsoft's under `_win32`. */
 export const de: Words = {
   ...deRail,
+  ...deFind,
   accounts: 'Konten',
   appMenu: 'App-Menü',
   appMenu_win32: 'App-Menü',

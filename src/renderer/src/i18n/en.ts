@@ -1,3 +1,4 @@
+import { enFind } from './en-find';
 import { enRail } from './en-rail';
 
 /**
@@ -6,6 +7,7 @@ import { enRail } from './en-rail';
  */
 export const en = {
   ...enRail,
+  ...enFind,
   accounts: 'Accounts',
   appMenu: 'Application Menu',
   appMenu_win32: 'Application menu',
