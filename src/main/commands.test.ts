@@ -319,6 +319,29 @@ describe('account commands', () => {
     expect(f.views.getVisible()).toEqual(['a', 'b']);
   });
 
+  it('holds the flyout while a tile menu opened from it shows, and marks an edit chosen there as asked for from the flyout', async () => {
+    const held: boolean[] = [];
+    let marked = 0;
+    const f = setup({}, 'darwin', { holdFlyout: (on) => void held.push(on), markFromFlyout: () => void marked++ });
+    f.commands.accountMenu('b', true);
+    expect(held).toEqual([true]);
+    menuControl.lastPopup()!.menu.closePopup();
+    expect(held).toEqual([true, false]);
+
+    f.commands.accountMenu('b', true);
+    menuControl.click(menuControl.lastPopup()!.menu, ['Edit Account…']);
+    await settle();
+    expect(held).toEqual([true, false, true, false]);
+    expect(marked).toBe(1);
+
+    f.commands.accountMenu('b', false);
+    menuControl.click(menuControl.lastPopup()!.menu, ['Edit Account…']);
+    await settle();
+    expect(held).toHaveLength(4);
+    expect(marked).toBe(1);
+    expect(f.sent()).toEqual(['edit:b', 'edit:b']);
+  });
+
   it('keeps the account when the removal question is answered Cancel', async () => {
     const f = setup();
     dialogControl.answer('messageBox', { response: 1, checkboxChecked: false });

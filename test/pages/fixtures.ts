@@ -23,6 +23,8 @@ export interface StateFixture {
   focused?: boolean;
   /** The sign-in round's last words are due. */
   signInDone?: boolean;
+  /** Sync is on. */
+  syncOn?: boolean;
 }
 
 export function account(id: string, label: string, extra: Partial<Account> = {}): Account {
@@ -78,6 +80,15 @@ export function shellState(fixture: StateFixture = {}): ShellState {
     focus: () => undefined,
   };
   Object.assign(shell.sources, fixture.sources);
+  if (fixture.syncOn) {
+    shell.sync = {
+      view: () => ({ status: 'on', note: null, busy: false, keptHere: false }),
+      changed: () => undefined,
+      isHidden: () => false,
+      focus: () => undefined,
+      stop: () => undefined,
+    };
+  }
   if (!fixture.signInDone) return shell.snapshot();
   shell.doneTimer.start();
   const snapshot = shell.snapshot();

@@ -260,6 +260,16 @@ describe('the content area', () => {
     await windows.screenshot('start-screen-windows-german');
   });
 
+  it.each([
+    ['off', false, 'Choose an account in the rail, or add one to start. Each account keeps its own sign-in.'],
+    ['on', true, 'Choose an account in the rail, or add one to start. Accounts you add here also reach your other computers.'],
+  ])('says on the start screen, with sync %s, where added accounts go, and gives the side-by-side tip', async (_name, syncOn, sentence) => {
+    const { page } = await openPage({ state: shellState({ syncOn }) });
+    const start = page.getByRole('region', { name: 'Your accounts, side by side' });
+    await expect.poll(() => start.count()).toBe(1);
+    expect(await start.locator('p').allTextContents()).toEqual([sentence, 'Shift-click a tile to show up to three accounts next to each other.']);
+  });
+
   it('shows the version-floor screen instead of panes and start screen, with its restart and help links', async () => {
     const failed = { loaded: false, asleep: false, unread: 0, failed: { code: -106, url: 'https://claude.ai/' } };
     const { page, waitForCalls } = await openPage({
