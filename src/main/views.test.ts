@@ -484,6 +484,30 @@ describe('shell keys', () => {
   });
 });
 
+describe('a person acting in a page', () => {
+  it.each<[string, (page: PageDriver) => void, boolean]>([
+    ['a mouse click', (p) => p.click(), true],
+    ['a tap', (p) => p.click('tap'), true],
+    ['Enter', (p) => p.key({ key: 'Enter' }), true],
+    ['Space', (p) => p.key({ key: ' ' }), true],
+    ['a mouse button pressed but not released', (p) => p.input({ type: 'mouseDown' }), false],
+    ['the pointer moving', (p) => p.input({ type: 'mouseMove' }), false],
+    ['typing a letter', (p) => p.key({ key: 'a' }), false],
+    ['Enter with Shift', (p) => p.key({ key: 'Enter', shift: true }), false],
+    ['Enter with Command', (p) => p.key({ key: 'Enter', meta: true }), false],
+    ['Enter held down', (p) => p.key({ key: 'Enter', isAutoRepeat: true }), false],
+    ['Enter released', (p) => p.key({ key: 'Enter', type: 'keyUp' }), false],
+  ])('counts %s as a person acting: %s', async (_name, act, acted) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const f = setup();
+    await f.show(['a']);
+    act(f.page('a'));
+    expect(f.views.personActed(contentsOf(f, 'a'))).toBe(acted);
+    vi.advanceTimersByTime(1001);
+    expect(f.views.personActed(contentsOf(f, 'a'))).toBe(false);
+  });
+});
+
 describe('permissions', () => {
   const ask = (f: Fixture, contents: WebContents, permission: string, details = {}) =>
     standinSession(f.page('a').session).requestPermission(

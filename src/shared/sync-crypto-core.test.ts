@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   ACCOUNT_LABEL,
+  ALPHABET,
   AEAD_KEY_LABEL,
   CONFIRM_LABEL,
   DOC_KEY_LABEL,
@@ -295,6 +296,12 @@ describe('confirmation codes', () => {
     const codes = Array.from({ length: 200 }, () => newConfirmationCode());
     for (const code of codes) expect(normalise(code, 16)).toEqual({ ok: true, code });
     expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it('draws each of the 32 symbols for the random part', () => {
+    // 3,000 uniform draws miss one of 32 symbols with a chance of about 1e-40.
+    const drawn = new Set(Array.from({ length: 200 }, () => newConfirmationCode().slice(0, 15)).join(''));
+    expect([...drawn].sort().join('')).toBe([...ALPHABET].sort().join(''));
   });
 
   it('shows a code in four groups and puts it bare behind the QR prefix', () => {
