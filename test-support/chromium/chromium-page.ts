@@ -51,6 +51,12 @@ function normal(url: string): string {
   }
 }
 
+/** The address a request is made for: a fragment never goes out with it. */
+function requested(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
 function shownUrl(url: string): boolean {
   return url.startsWith('http:') || url.startsWith('https:');
 }
@@ -129,7 +135,7 @@ export class ChromiumPage implements PageBackEnd {
     if (!outcome && !shownUrl(real)) outcome = addressOutcome(real);
     if (outcome && outcome.kind !== 'commit') {
       // Nothing of this reaches a document: a page-started request waiting for it is let go.
-      const held = this.takeHeld(real);
+      const held = this.takeHeld(requested(real));
       if (held) void held.abort(outcome.kind === 'fail' ? abortReason(outcome.code) : 'aborted').catch(() => undefined);
       return Promise.resolve(outcome);
     }
@@ -146,7 +152,7 @@ export class ChromiumPage implements PageBackEnd {
           clearTimeout(timer);
           finishOnce(result);
         };
-        const held = this.takeHeld(real);
+        const held = this.takeHeld(requested(real));
         if (held) {
           void this.serve(load, held);
           return;
@@ -180,7 +186,7 @@ export class ChromiumPage implements PageBackEnd {
   async request(route: Route): Promise<void> {
     const real = normal(route.request().url());
     const load = this.current;
-    if (load && !load.served && load.real === real) {
+    if (load && !load.served && requested(load.real) === real) {
       await this.serve(load, route);
       return;
     }
@@ -253,7 +259,7 @@ export class ChromiumPage implements PageBackEnd {
     const url = normal(frame.url());
     const load = this.current;
     if (!shownUrl(url) && load?.real !== url) return;
-    if (load && load.served && load.real === url) {
+    if (load && load.served && requested(load.real) === requested(url)) {
       const scripted = load.outcome?.kind === 'commit' ? load.outcome : null;
       const outcome = scripted ?? commit(load.status, load.title === undefined ? {} : { title: load.title });
       this.lastIcons = (scripted?.favicons ?? []).join('\n');

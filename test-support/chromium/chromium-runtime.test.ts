@@ -191,6 +191,14 @@ describe("the page's own navigations", () => {
     await expect.poll(inner).toBe(true);
   });
 
+  it('loads an address with a fragment, which never goes out with the request', async () => {
+    const { view } = accountView();
+    await view.webContents.loadURL('https://claude.ai/login#step-2');
+    await settle();
+    expect(view.webContents.getURL()).toBe('https://claude.ai/login#step-2');
+    expect(view.webContents.getTitle()).toBe('Claude – Sign in');
+  });
+
   it('offers server redirects to will-redirect; a prevented one aborts the load', async () => {
     const { view } = accountView();
     await view.webContents.loadURL('https://claude.ai/login');
