@@ -57,24 +57,23 @@ export function currentBackEnd(): BackEnd | null {
   return current;
 }
 
-export function pageBackEnd(contents: WebContents): PageBackEnd | null {
-  if (!current) return null;
-  let found = pages.get(contents);
-  if (!found) {
-    found = current.page(contents);
-    pages.set(contents, found);
+function made<K extends object, V>(cache: WeakMap<K, V>, key: K, make: () => V): V {
+  let found = cache.get(key);
+  if (found === undefined) {
+    found = make();
+    cache.set(key, found);
   }
   return found;
 }
 
+export function pageBackEnd(contents: WebContents): PageBackEnd | null {
+  const backEnd = current;
+  return backEnd ? made(pages, contents, () => backEnd.page(contents)) : null;
+}
+
 export function sessionBackEnd(session: Session): SessionBackEnd | null {
-  if (!current) return null;
-  let found = sessions.get(session);
-  if (!found) {
-    found = current.session(session);
-    sessions.set(session, found);
-  }
-  return found;
+  const backEnd = current;
+  return backEnd ? made(sessions, session, () => backEnd.session(session)) : null;
 }
 
 /** For `settle()`: waits for the back end's own work; false at once without one. */
