@@ -8,6 +8,7 @@ import '../electron/index';
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { type BackEnd, pageBackEnd, useBackEnd } from '../electron/back-end';
+import { commit } from '../electron/network';
 import { protocol as defaultProtocol } from '../electron/protocol';
 import { onReset } from '../electron/runtime';
 import type { Session } from '../electron/session';
@@ -20,7 +21,6 @@ import { ChromiumSession } from './chromium-session';
 import { fixtureResponse } from './fixture-sites';
 import { fromLoopback, toLoopback } from './origins';
 import { BINDING, type PageMessage, watcherScript } from './page-scripts';
-import { commit } from '../electron/network';
 import { type Answer, abortReason, fromOutcome, fromResponse, parseSetCookie } from './responses';
 
 export type RuntimeOptions = {
@@ -41,7 +41,7 @@ const QUIET_MS = 40;
 /** The most `idle` waits for work under way, so a stuck page cannot stall a test's settle. */
 const IDLE_LIMIT_MS = 30_000;
 
-type ContextEntry = { context: Promise<BrowserContext>; origins: Set<string>; session: Session };
+type ContextEntry = { context: Promise<BrowserContext>; origins: Set<string> };
 
 const DESTINATIONS: Readonly<Record<string, string>> = {
   document: 'document',
@@ -122,7 +122,7 @@ export class ChromiumRuntime implements BackEnd {
   contextOf(session: Session): Promise<BrowserContext> {
     let entry = this.contexts.get(session);
     if (!entry) {
-      const made: ContextEntry = { context: this.track(this.makeContext(session)), origins: new Set(), session };
+      const made: ContextEntry = { context: this.track(this.makeContext(session)), origins: new Set() };
       this.contexts.set(session, made);
       entry = made;
     }
@@ -130,6 +130,8 @@ export class ChromiumRuntime implements BackEnd {
   }
 
   private async makeContext(session: Session): Promise<BrowserContext> {
+    // The default session holds only the app's own pages, which keep nothing in browser storage:
+    // it lives in the shared browser, and no profile of Chromium's lands beside the app's own files.
     const folder = this.options.persist && session.partition !== '' ? session.getStoragePath() : null;
     let context: BrowserContext;
     if (folder) {
