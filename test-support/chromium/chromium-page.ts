@@ -19,6 +19,8 @@ import { type Answer, abortReason, fromOutcome } from './responses';
 
 /** How long a load may take to reach its commit before it counts as timed out. */
 export const LOAD_TIMEOUT_MS = 20_000;
+/** How often a picture is tried before the model's own picture stands in. */
+const CAPTURE_ATTEMPTS = 3;
 /** How often a page's viewport follows the size of its view or window. */
 const RESIZE_POLL_MS = 200;
 
@@ -346,20 +348,29 @@ export class ChromiumPage implements PageBackEnd {
   // ----- what the main process asks of the page -----
 
   async capture(rect?: Electron.Rectangle): Promise<NativeImage | null> {
-    if (!this.page || this.closed) return null;
-    const page = await this.page;
-    await this.followSize(page);
-    const png = await this.host.track(page.screenshot({ type: 'png' }));
+    const png = await this.picture();
+    if (!png) return null;
     const image = nativeImage.createFromBuffer(png);
     return rect ? image.crop(rect) : image;
   }
 
-  /** A picture of the page as PNG, for a window's picture; null without a page. */
+  /**
+   * A picture of the page as PNG; null without a page, or when Chromium cannot take one (a page in
+   * the middle of replacing its document), and the model's picture stands in.
+   */
   async picture(): Promise<Buffer | null> {
     if (!this.page || this.closed) return null;
     const page = await this.page;
     await this.followSize(page);
-    return this.host.track(page.screenshot({ type: 'png' }));
+    for (let attempt = 0; attempt < CAPTURE_ATTEMPTS; attempt++) {
+      try {
+        return await this.host.track(page.screenshot({ type: 'png' }));
+      } catch {
+        if (this.closed || page.isClosed()) return null;
+        await this.host.track(page.waitForLoadState('load', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined));
+      }
+    }
+    return null;
   }
 
   find(requestId: number, text: string, options: Electron.FindInPageOptions | undefined): void {
