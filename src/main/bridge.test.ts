@@ -108,7 +108,7 @@ describe('the sender check', () => {
         'confirmRemoveAccount', 'shellFailed', 'nextSignIn', 'laterSignIn', 'openLink', 'setOverlay', 'about',
         'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight', 'accountStart', 'accountVerify',
         'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
-        'openUsage', 'closeFind', 'dismissSignInBlocked',
+        'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });

@@ -55,6 +55,7 @@ import type { Shell } from './shell-state';
 import type { Shutdown } from './shutdown';
 import { accountSignedIn } from './sign-in-round-actions';
 import { PURGE_FILE, kindTag, purgeDone, takePurgeList } from './sync-purge';
+import { UsageWiring } from './usage-wiring';
 import { ViewManager } from './views';
 
 /** A load the newer one or a stop cut short; it says nothing about the page. */
@@ -113,6 +114,8 @@ export class MainWindow {
   };
   /** The Windows find box; it has a page only while the search is open there. */
   findBox: FindBox | null = null;
+  /** The usage service and `syncUsage`; set once while the window is created. */
+  usage: UsageWiring | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -417,6 +420,11 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     log.write('navigation.blocked', { accountId: id, providerId, origin: originOf(url), via: how });
   };
 
+  // 14. The usage service; each main-frame navigation of an account nudges its reading.
+  const usage = new UsageWiring({ shell, views, shutdown: host.shutdown });
+  handle.usage = usage;
+  handle.hooks.syncUsage = () => usage.sync();
+
   // 17. The bridge; from here on the snapshot reads every service that exists.
   const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
   bridge.register({
@@ -429,15 +437,23 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     accountDelete: (_caller, code) => ardeno.accountDelete(code),
     accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
     openUsage: (_caller, id) => commands?.openUsage(id),
+    refreshUsage: (_caller, id) => {
+      if (typeof id === 'string') usage.service.refresh(id);
+    },
     closeFind: () => commands?.closeFind(),
     dismissSignInBlocked: (_caller, id) => {
       if (typeof id === 'string') views.dismissSignInBlocked(id);
     },
   });
   shell.servicesReady = true;
+  usage.sync();
 
-  // 18. Power events.
-  powerMonitor.on('resume', publish);
+  // 18. Power events: timers do not run while the system sleeps.
+  powerMonitor.on('resume', () => {
+    publish();
+    usage.service.wake();
+  });
+  powerMonitor.on('unlock-screen', () => usage.service.wake());
 
   // 19. Timers of this window.
   if (!host.smoke) {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session, WebContentsView } from 'electron';
 import { reset, settle, standinSession, storageCalls } from './testing';
@@ -96,5 +98,36 @@ describe('storage', () => {
     await a.clearStorageData({ origin: 'https://a.test', storages: ['cookies'] });
     await settle();
     expect((await a.cookies.get({})).map((c) => c.domain)).toEqual(['b.test']);
+  });
+});
+
+describe('requests inside a session', () => {
+  it('answers from the test handler, which sees the request as the product made it', async () => {
+    const ses = session.fromPartition('persist:account-a');
+    const seen: Request[] = [];
+    standinSession(ses).fetchHandler = (request) => {
+      seen.push(request);
+      return new Response('{"ok":true}', { headers: { 'content-type': 'application/json' } });
+    };
+    // The runtime's typings leave out the cache mode its client honours.
+    const init = { cache: 'no-cache', credentials: 'include' } as const;
+    const answer = await ses.fetch('https://claude.ai/api/organizations', init as RequestInit);
+    expect(await answer.json()).toEqual({ ok: true });
+    expect(seen.map((request) => [request.url, request.cache, request.credentials])).toEqual([
+      ['https://claude.ai/api/organizations', 'no-cache', 'include'],
+    ]);
+  });
+
+  it('never reaches an outside site without a handler, but reaches a server on this machine', async () => {
+    const ses = session.fromPartition('persist:account-b');
+    await expect(ses.fetch('https://claude.ai/api/organizations')).rejects.toThrow('fetch failed');
+    const server = createServer((_req, res) => res.end('here'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const answer = await ses.fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      expect(await answer.text()).toBe('here');
+    } finally {
+      server.close();
+    }
   });
 });

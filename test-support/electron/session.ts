@@ -111,6 +111,18 @@ function cookieMatchesUrl(cookie: StoredCookie, url: string): boolean {
   }
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A web address off this machine. */
+function outsideSite(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return (protocol === 'http:' || protocol === 'https:') && !LOOPBACK_HOSTS.has(hostname);
+  } catch {
+    return false;
+  }
+}
+
 export class Session extends EventEmitter implements ApiOf<Electron.Session, 'cookies' | 'protocol'> {
   readonly partition: string;
   readonly cookies: Cookies = new Cookies(() => sessionBackEnd(this));
@@ -287,10 +299,17 @@ export class Session extends EventEmitter implements ApiOf<Electron.Session, 'co
     return [...this.preloads];
   }
 
-  /** A request made inside this session's storage: the test's handler when set, else the real client. */
+  /**
+   * A request made inside this session's storage: the test's handler when set, else the real client for
+   * the test's own servers and the application's schemes. Any other site fails as if offline, so that a
+   * test never reaches a provider's real site with a page's storage.
+   */
   fetch(input: string | Request, init?: RequestInit & { bypassCustomProtocolHandlers?: boolean }): Promise<Response> {
     const handler = this.fetchHandler;
     if (handler) return track(Promise.resolve().then(() => handler(new Request(input, init))));
+    if (outsideSite(typeof input === 'string' ? input : input.url)) {
+      return Promise.reject(new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') }));
+    }
     return net.fetch(input, init);
   }
 
