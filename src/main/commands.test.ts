@@ -151,6 +151,22 @@ describe('the in-page search', () => {
     expect(f.sent()).toEqual(['focus-find']);
   });
 
+  it('steps through the matches of the query with Command+G and Command+Shift+G, and publishes each step', async () => {
+    const f = setup();
+    await f.show(['a']);
+    f.commands.openFind();
+    f.views.find('hello');
+    const searched = f.page('a').finds.length;
+    const pushed = drive(f.win.webContents).sent.length;
+    expect(f.commands.handleShellKey('Meta+G', 'page')).toBe(true);
+    expect(f.commands.handleShellKey('Meta+Shift+G', 'page')).toBe(true);
+    expect(f.page('a').finds.slice(searched).map((find) => [find.text, find.options?.forward])).toEqual([
+      ['hello', true],
+      ['hello', false],
+    ]);
+    expect(drive(f.win.webContents).sent.length).toBeGreaterThanOrEqual(pushed + 2);
+  });
+
   it('sends "find-again" for Command+F in the shell page with the search open on macOS, unless a dialog is open', async () => {
     let dialog = false;
     const f = setup({}, 'darwin', { dialogOpen: () => dialog });

@@ -40,6 +40,22 @@ function dozen(): StateFixture {
   return { accounts, visible: ['c1', 'g1'], status, sources: { usage: () => usage } };
 }
 
+describe('the tile colours', () => {
+  it.each([
+    ['an account without a colour takes its provider\u2019s gradient', { providerId: 'chatgpt' }, 'rgb(127, 212, 198)', '#a3dfb0'],
+    ['a colour that is not one of the thirteen ids takes the grey one', { color: '#123456' }, 'rgb(181, 181, 190)', '#c6b9c4'],
+  ])('%s', async (_name, extra: Partial<Account>, base, tint) => {
+    const { page } = await openPage({ state: shellState({ accounts: [account('a1', 'One', extra)] }) });
+    const face = page.locator('.rail-tile .tile').first();
+    await face.waitFor();
+    const drawn = await face.evaluate((tile) => ({
+      base: getComputedStyle(tile).backgroundColor,
+      tint: (tile as HTMLElement).style.getPropertyValue('--tile-tint'),
+    }));
+    expect(drawn).toEqual({ base, tint });
+  });
+});
+
 describe('the rail of a dozen tiles', () => {
   it.each([
     ['linux', 'light'],
