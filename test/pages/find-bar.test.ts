@@ -195,7 +195,7 @@ describe('the count and the not-found words', () => {
     await expect.poll(() => status.textContent(), { timeout: 2000 }).toBe('1 of 5');
   });
 
-  it('draws nothing while closed on Windows, whose search is a box of its own', async () => {
+  it('draws no bar in the Windows main window, whose search is a box of its own', async () => {
     const { page } = await openPage({ state: shellState({ platform: 'win32', find: find({ query: 'a' }) }) });
     await page.locator('.app > *').first().waitFor();
     expect(await page.getByRole('search').count()).toBe(0);
