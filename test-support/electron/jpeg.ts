@@ -1,4 +1,4 @@
-// A baseline JPEG encoder (8-bit, 4:4:4, the standard tables of the JPEG specification's annex K,
+// A baseline JPEG encoder (8-bit, 4:4:4, the standard tables of annex K of the JPEG standard,
 // scaled by quality as the common libraries do), so pictures of pages are real JPEG files that a
 // browser decodes. Uniform 8×8 blocks (all of a solid fill) skip the transform: only their DC term
 // is non-zero.
@@ -18,11 +18,11 @@ const CHROMA_QUANT = [
   99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99,
 ];
 
-type HuffmanSpec = { counts: number[]; symbols: number[] };
+type HuffmanTable = { counts: number[]; symbols: number[] };
 
-const DC_LUMA: HuffmanSpec = { counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
-const DC_CHROMA: HuffmanSpec = { counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
-const AC_LUMA: HuffmanSpec = {
+const DC_LUMA: HuffmanTable = { counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
+const DC_CHROMA: HuffmanTable = { counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
+const AC_LUMA: HuffmanTable = {
   counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   symbols: [
     0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14, 0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42, 0xb1,
@@ -33,7 +33,7 @@ const AC_LUMA: HuffmanSpec = {
     0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
   ],
 };
-const AC_CHROMA: HuffmanSpec = {
+const AC_CHROMA: HuffmanTable = {
   counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   symbols: [
     0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13, 0x22, 0x32, 0x81, 0x08, 0x14, 0x42, 0x91, 0xa1, 0xb1, 0xc1,
@@ -48,12 +48,12 @@ const AC_CHROMA: HuffmanSpec = {
 type Code = { code: number; length: number };
 
 /** The canonical codes of a table: symbol → code, as decoders rebuild them from the counts. */
-function codesOf(spec: HuffmanSpec): Map<number, Code> {
+function codesOf(table: HuffmanTable): Map<number, Code> {
   const codes = new Map<number, Code>();
   let code = 0;
   let k = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < (spec.counts[length - 1] as number); i++) codes.set(spec.symbols[k++] as number, { code: code++, length });
+    for (let i = 0; i < (table.counts[length - 1] as number); i++) codes.set(table.symbols[k++] as number, { code: code++, length });
     code <<= 1;
   }
   return codes;
@@ -169,8 +169,8 @@ function segment(marker: number, body: Buffer): Buffer {
   return Buffer.concat([head, body]);
 }
 
-function huffmanSegment(klass: 0 | 1, id: 0 | 1, spec: HuffmanSpec): Buffer {
-  return Buffer.from([(klass << 4) | id, ...spec.counts, ...spec.symbols]);
+function huffmanSegment(klass: 0 | 1, id: 0 | 1, table: HuffmanTable): Buffer {
+  return Buffer.from([(klass << 4) | id, ...table.counts, ...table.symbols]);
 }
 
 /**

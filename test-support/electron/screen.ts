@@ -5,24 +5,24 @@ import { makeEvent } from './events';
 import { onReset } from './runtime';
 
 type Rect = Electron.Rectangle;
-export type DisplaySpec = { id?: number; bounds: Rect; workArea?: Rect; scaleFactor?: number; label?: string; internal?: boolean };
+export type DisplayLayout = { id?: number; bounds: Rect; workArea?: Rect; scaleFactor?: number; label?: string; internal?: boolean };
 
 /** One 1920×1080 display whose work area leaves 40 px for a taskbar or menu bar. */
-const DEFAULT_DISPLAYS: DisplaySpec[] = [{ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } }];
+const DEFAULT_DISPLAYS: DisplayLayout[] = [{ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } }];
 
-function toDisplay(spec: DisplaySpec, index: number): Electron.Display {
-  const workArea = spec.workArea ?? spec.bounds;
+function toDisplay(layout: DisplayLayout, index: number): Electron.Display {
+  const workArea = layout.workArea ?? layout.bounds;
   return {
-    id: spec.id ?? index + 1,
-    label: spec.label ?? `Display ${index + 1}`,
-    bounds: { ...spec.bounds },
+    id: layout.id ?? index + 1,
+    label: layout.label ?? `Display ${index + 1}`,
+    bounds: { ...layout.bounds },
     workArea: { ...workArea },
-    size: { width: spec.bounds.width, height: spec.bounds.height },
+    size: { width: layout.bounds.width, height: layout.bounds.height },
     workAreaSize: { width: workArea.width, height: workArea.height },
-    nativeOrigin: { x: spec.bounds.x, y: spec.bounds.y },
-    scaleFactor: spec.scaleFactor ?? 1,
+    nativeOrigin: { x: layout.bounds.x, y: layout.bounds.y },
+    scaleFactor: layout.scaleFactor ?? 1,
     rotation: 0,
-    internal: spec.internal ?? false,
+    internal: layout.internal ?? false,
     monochrome: false,
     accelerometerSupport: 'unknown',
     colorSpace: '',
@@ -95,10 +95,10 @@ class Screen extends EventEmitter {
   // ----- test side -----
 
   /** Lays out the displays (the first is the primary one); fires the runtime's display events. */
-  setDisplays(specs: DisplaySpec[]): void {
-    if (specs.length === 0) throw new Error('at least one display');
+  setDisplays(layouts: DisplayLayout[]): void {
+    if (layouts.length === 0) throw new Error('at least one display');
     const before = this.displays;
-    this.displays = specs.map(toDisplay);
+    this.displays = layouts.map(toDisplay);
     for (const old of before) {
       const now = this.displays.find((d) => d.id === old.id);
       if (!now) this.emit('display-removed', makeEvent(), structuredClone(old));
