@@ -681,6 +681,32 @@ describe('focus, seen and new activity', () => {
     expect(f.log.changes).toBe(changes);
   });
 
+  it('forgets a change that came while the focus was settling when its account is closed', async () => {
+    const f = await focusedOn();
+    f.signIn.show();
+    f.page('a').title('Reply');
+    await f.views.close('a', false);
+    vi.advanceTimersByTime(50);
+    expect(f.log.activity).toEqual([]);
+    expect(f.statusOf('a')?.activity).toBeUndefined();
+  });
+
+  it('clears the mark of an account as soon as it is shown, and of the visible ones when the lock lifts', async () => {
+    const f = await focusedOn();
+    await f.show(['b']);
+    vi.advanceTimersByTime(10_000);
+    f.page('a').title('Reply');
+    expect(f.statusOf('a')?.activity).toBe(true);
+    await f.show(['a']);
+    expect(f.statusOf('a')?.activity).toBeUndefined();
+
+    f.views.setLocked(true);
+    f.page('a').title('Another reply');
+    expect(f.statusOf('a')?.activity).toBe(true);
+    f.views.setLocked(false);
+    expect(f.statusOf('a')?.activity).toBeUndefined();
+  });
+
   it('clears the mark when the account is seen again', async () => {
     const f = await focusedOn();
     f.signIn.show();
@@ -961,6 +987,54 @@ describe('find in page', () => {
     expect(f.page('a').findStops).toEqual(['keepSelection']);
     expect(f.page('a').contents.isFocused()).toBe(true);
     expect(f.views.findState().open).toBe(false);
+  });
+
+  it('moves an open search to another page only when that page has the keyboard as the open key comes again', async () => {
+    const f = setup();
+    f.win.focus();
+    await f.show(['a', 'b']);
+    f.page('a').contents.focus();
+    f.views.openFind();
+    f.views.find('word');
+    f.page('b').contents.focus();
+    expect(f.views.openFind()).toBe(true);
+    expect(f.page('a').findStops).toEqual(['clearSelection']);
+    expect(f.page('b').finds.map((r) => r.text)).toEqual(['word']);
+    expect(f.views.openFind()).toBe(true);
+    expect(f.page('b').finds).toHaveLength(1);
+  });
+
+  it('stays with the searched page while the front account is the same, and follows a new front account', async () => {
+    const f = setup();
+    f.win.focus();
+    await f.show(['a', 'b']);
+    f.page('a').contents.focus();
+    f.views.find('word');
+    await f.show(['a', 'b']);
+    expect(f.page('b').finds).toEqual([]);
+    await f.show(['a', 'c']);
+    expect(f.page('c').finds.map((r) => r.text)).toEqual(['word']);
+    expect(f.page('a').findStops).toEqual(['clearSelection']);
+  });
+
+  it('starts a new search for a changed text even when a direction comes with it', async () => {
+    const f = setup();
+    await f.show(['a']);
+    f.views.find('word');
+    f.views.find('other', 'next');
+    expect(f.page('a').finds.at(-1)).toMatchObject({ text: 'other', options: { forward: true, findNext: true } });
+  });
+
+  it('leaves the keyboard where it is when the searched page is not drawn as the search closes', async () => {
+    const f = setup();
+    f.win.focus();
+    await f.show(['a']);
+    f.views.find('word');
+    f.views.focusShell();
+    f.views.setOverlay(true);
+    f.views.stopFind();
+    expect(f.page('a').contents.isFocused()).toBe(false);
+    expect(f.win.webContents.isFocused()).toBe(true);
   });
 
   it('anchors the find box at the searched page, else at the page area', async () => {

@@ -86,6 +86,18 @@ describe('FindSession', () => {
     expect(session.targetId).toBe('b');
   });
 
+  it('only remembers a new page while closed: no highlights are touched and nothing is searched', () => {
+    const page = new FakePage();
+    const next = new FakePage();
+    const session = new FindSession();
+    session.retarget({ id: 'a', page });
+    session.retarget({ id: 'b', page: next });
+    expect(page.stops).toEqual([]);
+    expect(next.requests).toEqual([]);
+    expect(session.state).toEqual(FIND_CLOSED);
+    expect(session.targetId).toBe('b');
+  });
+
   it('does nothing when retargeted to the same account and page', () => {
     const page = new FakePage();
     const session = openOn(page);
