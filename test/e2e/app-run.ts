@@ -1,7 +1,8 @@
 // One run of the built app on the Chromium runtime, inside the test's process: the real main
 // process (a fresh copy of its module for each run), its preload and pages, and the stand-in's
 // windows and views around them. Tests act on the real pages as a person would.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { BrowserWindow, WebContentsView, app, session } from 'electron';
@@ -17,6 +18,18 @@ export const PICTURES = join(ROOT, 'test-results', 'e2e');
 const SHELL_URL = 'app://ui/index.html';
 
 let runs = 0;
+const dataRoots: string[] = [];
+
+/** A fresh system data folder for a run; gone again after the test file. */
+export function freshDataRoot(name: string): string {
+  const root = mkdtempSync(join(tmpdir(), `e2e-${name}-`));
+  dataRoots.push(root);
+  return root;
+}
+
+export function removeDataRoots(): void {
+  for (const root of dataRoots.splice(0)) rmSync(root, { recursive: true, force: true });
+}
 
 type MainEntry = { main: { primary: boolean; started: Promise<void> } };
 

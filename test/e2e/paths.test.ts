@@ -1,12 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
 import { shellControl } from '../../test-support/electron/testing';
 import { OUTSIDE_HOST, SESSION_COOKIE } from '../../test-support/chromium/fixture-sites';
 import { computeLayout } from '../../src/shared/logic';
-import { AppRun, pageOf } from './app-run';
+import { AppRun, freshDataRoot, pageOf } from './app-run';
 
 let run: AppRun | null = null;
 afterEach(async () => {
@@ -14,13 +11,9 @@ afterEach(async () => {
   run = null;
 });
 
-function dataRoot(): string {
-  return mkdtempSync(join(tmpdir(), 'e2e-'));
-}
-
 describe('an account of a listed provider', () => {
   it('opens the sign-in page at its column, waits for its sign-in, then shows its start page and unread count', async () => {
-    run = await AppRun.start(dataRoot());
+    run = await AppRun.start(freshDataRoot('path'));
     const id = await run.addAccount();
     const view = await run.openView(id);
     expect(view.webContents.getURL()).toBe('https://claude.ai/login');
@@ -41,7 +34,7 @@ describe('an account of a listed provider', () => {
   });
 
   it('hands an outside link to the default browser and stays; a redirect to plain http is stopped', async () => {
-    run = await AppRun.start(dataRoot());
+    run = await AppRun.start(freshDataRoot('path'));
     const id = await run.addAccount();
     await run.signIn(id);
     const view = await run.openView(id);
@@ -64,7 +57,7 @@ describe('an account of a listed provider', () => {
   });
 
   it('opens a sign-in pop-up in a sign-in window in the same storage, which closes after the sign-in', async () => {
-    run = await AppRun.start(dataRoot());
+    run = await AppRun.start(freshDataRoot('path'));
     const id = await run.addAccount();
     const view = await run.openView(id);
     const made: Electron.BrowserWindow[] = [];
@@ -82,7 +75,7 @@ describe('an account of a listed provider', () => {
 
 describe('several accounts', () => {
   it('splits three accounts into three equal columns', async () => {
-    run = await AppRun.start(dataRoot());
+    run = await AppRun.start(freshDataRoot('path'));
     const ids = [await run.addAccount('Work'), await run.addAccount('Home'), await run.addAccount('Research')];
     await (await run.tile(ids[0] as string)).click();
     await (await run.tile(ids[1] as string)).click({ modifiers: ['Shift'] });

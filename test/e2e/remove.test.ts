@@ -1,12 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
 import { REMOVE_BUTTON } from '../../src/shared/remove-confirm';
 import { SESSION_COOKIE } from '../../test-support/chromium/fixture-sites';
 import { dialogControl, menuControl } from '../../test-support/electron/testing';
-import { AppRun } from './app-run';
+import { AppRun, freshDataRoot } from './app-run';
 
 let run: AppRun | null = null;
 afterEach(async () => {
@@ -16,7 +13,7 @@ afterEach(async () => {
 
 describe('removing an account', () => {
   it('removes an account from its tile menu and empties its partition’s storage', async () => {
-    run = await AppRun.start(mkdtempSync(join(tmpdir(), 'e2e-remove-')));
+    run = await AppRun.start(freshDataRoot('remove'));
     const work = await run.addAccount('Work');
     await run.signIn(work);
     const home = await run.addAccount('Home');

@@ -1,11 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
 import { SESSION_COOKIE } from '../../test-support/chromium/fixture-sites';
-import { AppRun } from './app-run';
+import { AppRun, freshDataRoot } from './app-run';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const START = join(ROOT, 'test-support', 'chromium', 'start.ts');
@@ -39,7 +37,7 @@ function secondStart(dataRoot: string): Promise<number | null> {
 
 describe('starting again', () => {
   it('keeps the accounts, their order and the fixture site’s cookie across a quit', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'e2e-restart-'));
+    const root = freshDataRoot('restart');
     run = await AppRun.start(root);
     const work = await run.addAccount('Work');
     await run.signIn(work);
@@ -60,7 +58,7 @@ describe('starting again', () => {
   });
 
   it('a second start on the same data folder exits, and the first window comes forward', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'e2e-second-'));
+    const root = freshDataRoot('second');
     run = await AppRun.start(root);
     run.window.minimize();
     expect(run.window.isMinimized()).toBe(true);
