@@ -55,6 +55,7 @@ import type { Shell } from './shell-state';
 import type { Shutdown } from './shutdown';
 import { accountSignedIn } from './sign-in-round-actions';
 import { PURGE_FILE, kindTag, purgeDone, takePurgeList } from './sync-purge';
+import { USAGE_READERS, smokeReaders } from './usage-readers';
 import { UsageWiring } from './usage-wiring';
 import { ViewManager } from './views';
 
@@ -421,7 +422,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   };
 
   // 14. The usage service; each main-frame navigation of an account nudges its reading.
-  const usage = new UsageWiring({ shell, views, shutdown: host.shutdown });
+  const usage = new UsageWiring({ shell, views, shutdown: host.shutdown, readers: host.smoke ? smokeReaders() : USAGE_READERS });
   handle.usage = usage;
   handle.hooks.syncUsage = () => usage.sync();
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reset } from '../../test-support/electron/testing';
 import { ORGANIZATIONS, ScriptedSite, html, json, usageAddress, type Reply } from './usage-fixture.test-support';
-import { USAGE_READERS, UsageHttpError, getJson } from './usage-readers';
+import { USAGE_READERS, UsageHttpError, getJson, smokeReaders } from './usage-readers';
 
 const claude = USAGE_READERS.get('claude');
 const read = (site: ScriptedSite) => claude!.read(site.storage, new AbortController().signal);
@@ -102,5 +102,18 @@ describe('getJson', () => {
       new Response('{"a":1}', { headers: { 'content-type': 'application/vnd.api+JSON; charset=utf-8' } }),
     );
     expect(await getJson(site.storage, `${ORGANIZATIONS}/x`, new AbortController().signal)).toEqual({ a: 1 });
+  });
+});
+
+describe('smokeReaders', () => {
+  beforeEach(() => reset());
+
+  it('answers the simulated reading for claude alone, without a request', async () => {
+    const site = new ScriptedSite('persist:account-s');
+    const readers = smokeReaders({ SMOKE_USAGE: 'claude=0.97' });
+    expect([...readers.keys()]).toEqual(['claude']);
+    const state = await readers.get('claude')!.read(site.storage, new AbortController().signal);
+    expect(state).toMatchObject({ status: 'ok', windows: [{ kind: 'session', used: 0.97 }, { kind: 'week', used: 0.18 }] });
+    expect(site.requests).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@
 // the account's sign-in as its page would; the application never sees the cookies themselves.
 
 import { PROVIDERS, findProvider } from '../shared/providers';
+import { smokeUsage, type SmokeUsageEnv } from '../shared/smoke-usage';
 import type { UsageState } from '../shared/types';
 import { readUsage, retryAfterMs } from '../shared/usage-reading';
 
@@ -95,3 +96,8 @@ export function organizationUsageAddress(origin: string): AddressResolver {
 export const USAGE_READERS: UsageReaders = new Map<string, UsageReader>([
   [CLAUDE_ID, new JsonUsageReader(null, organizationUsageAddress(siteOrigin(CLAUDE_ID)))],
 ]);
+
+/** Under the launch check: Claude accounts alone get readings, the simulated one, and no request goes out. */
+export function smokeReaders(env: SmokeUsageEnv = process.env): UsageReaders {
+  return new Map<string, UsageReader>([[CLAUDE_ID, { read: () => Promise.resolve(smokeUsage(env, Date.now())) }]]);
+}
