@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SHELL_SYMBOL_KEYS } from '../../src/shared/shell-symbols';
+import { shellState } from './fixtures';
 import { closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
@@ -110,6 +111,21 @@ describe('the copy button and the hint', () => {
     expect(await hint.textContent()).toBe('A standalone hint.');
     expect(await hint.locator('.icon').getAttribute('aria-hidden')).toBe('true');
     expect(await hint.locator('.icon').getAttribute('data-symbol')).toBe('info');
+  });
+});
+
+describe('the help links without support', () => {
+  it.each([
+    ['only a support address', [], { help: false, support: true }],
+    ['both addresses', ['Help'], { help: true, support: true }],
+  ])('offer, with %s, the buttons %j', async (_name, buttons, links) => {
+    const rows = buttons.length > 0 ? 1 : 0;
+    const { page, waitForCalls } = await openPage({ kit: { fixture: 'help-links-without-support' }, state: shellState({ links }) });
+    await waitForCalls('getState');
+    // The answer is drawn on the next turns; a row that should not come has had its chance by then.
+    await page.waitForTimeout(50);
+    await expect.poll(() => page.locator('.help-links').count()).toBe(rows);
+    expect(await page.getByRole('button').allTextContents()).toEqual(buttons);
   });
 });
 

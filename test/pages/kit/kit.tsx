@@ -11,6 +11,7 @@ import { DialogActions } from '../../../src/renderer/src/kit/dialog-actions';
 import { DialogClose } from '../../../src/renderer/src/kit/dialog-close';
 import { useBackdropClose, useHeldTop, useSteadyHeight } from '../../../src/renderer/src/kit/dialog-hooks';
 import { Hint } from '../../../src/renderer/src/kit/hint';
+import { HelpLinks } from '../../../src/renderer/src/app/help-links';
 import { Icon } from '../../../src/renderer/src/symbols/icon';
 import { TileGlyph } from '../../../src/renderer/src/tiles/tile-glyph';
 import { tileFill, tileTint, TILE_GRADIENTS, TILE_INK } from '../../../src/renderer/src/tiles/tile-colours';
@@ -86,6 +87,9 @@ function Fixture({ name }: { name: string }) {
       return <CopyButton copy={() => window.hub?.copyTransferKey() ?? Promise.resolve(false)} visible />;
     case 'hint':
       return <Hint className="kit-hint">A standalone hint.</Hint>;
+    case 'help-links-without-support':
+      // As the About pane draws them, whose legal row already ends with support.
+      return <HelpLinks support={false} />;
     case 'symbols':
       return (
         <div className="kit-symbols">
