@@ -30,6 +30,23 @@ function readoutText(t: PlatformT, readout: FindReadout): string {
   }
 }
 
+const STEPS = [
+  { direction: 'previous', word: 'findPrevious', symbol: 'findPrevious' },
+  { direction: 'next', word: 'findNext', symbol: 'findNext' },
+] as const;
+
+function StepButtons({ t, className, enabled, onStep }: { t: PlatformT; className: string; enabled: boolean; onStep(direction: 'next' | 'previous'): void }) {
+  return (
+    <>
+      {STEPS.map(({ direction, word, symbol }) => (
+        <button key={direction} type="button" className={className} aria-label={t(word)} title={t(word)} disabled={!enabled} onClick={() => onStep(direction)}>
+          <Icon name={symbol} />
+        </button>
+      ))}
+    </>
+  );
+}
+
 /**
  * The page side of find in page: the field, the count, previous and next, and the way out. The
  * search runs in the main process; the bar shows the pushed state and sends `find` and `closeFind`.
@@ -150,12 +167,7 @@ export function FindBar({ state, platform, inTitleBar = false }: FindBarProps) {
             {countSlotText}
           </span>
         </span>
-        <button type="button" className="icon-button find-step" aria-label={t('findPrevious')} title={t('findPrevious')} disabled={!stepsEnabled} onClick={() => step('previous')}>
-          <Icon name="findPrevious" />
-        </button>
-        <button type="button" className="icon-button find-step" aria-label={t('findNext')} title={t('findNext')} disabled={!stepsEnabled} onClick={() => step('next')}>
-          <Icon name="findNext" />
-        </button>
+        <StepButtons t={t} className="icon-button find-step" enabled={stepsEnabled} onStep={step} />
         <button type="button" className="icon-button find-close" aria-label={t('close')} title={t('close')} onClick={() => fire('closeFind')}>
           <Icon name="remove" />
         </button>
@@ -177,12 +189,7 @@ export function FindBar({ state, platform, inTitleBar = false }: FindBarProps) {
         )}
       </span>
       <span className="find-steps">
-        <button type="button" className="find-step" aria-label={t('findPrevious')} title={t('findPrevious')} disabled={!stepsEnabled} onClick={() => step('previous')}>
-          <Icon name="findPrevious" />
-        </button>
-        <button type="button" className="find-step" aria-label={t('findNext')} title={t('findNext')} disabled={!stepsEnabled} onClick={() => step('next')}>
-          <Icon name="findNext" />
-        </button>
+        <StepButtons t={t} className="find-step" enabled={stepsEnabled} onStep={step} />
       </span>
       <span ref={field} className="find-field">
         <Icon name="search" />
