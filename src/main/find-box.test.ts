@@ -284,6 +284,13 @@ describe('the find box of the main window on Windows', () => {
     expect(page.isFocused()).toBe(false);
   });
 
+  it('closes its page when the main window goes', async () => {
+    const handle = await opened();
+    const page = await openBox(handle);
+    handle.win.destroy();
+    expect(page.isDestroyed()).toBe(true);
+  });
+
   it('stays the topmost view and moves over the account brought beside the searched one', async () => {
     const handle = await opened();
     const page = await openBox(handle);

@@ -327,6 +327,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   views.onLayout = () => {
     if (views.findState().open) findBox.place(views.findAnchor());
   };
+  // A view's page outlives the window it was in unless it is closed.
+  win.on('closed', () => findBox.hide());
   shell.secondaryPages = () => ({ findBox: findBox.contents() });
 
   // 9. Which build runs, and the title bar the views sit under.
