@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   commit,
   drive,
+  hang,
   redirect,
   reset,
   settle,
@@ -360,6 +361,93 @@ describe('sign-in windows', () => {
     expect(await go(drive(child.webContents), 'http://accounts.google.com/')).toBe(false);
     expect(f.blocked).toEqual([['a', 'https://idp.example.test/', 'window']]);
     expect(child.webContents.getURL()).toBe(GOOGLE);
+  });
+
+  it('cancels and reports a redirect of a framed window off the list, and of any window to plain http', async () => {
+    const f = setup();
+    await f.show();
+    script('a', 'https://accounts.google.com/framed', redirect('https://idp.example.test/cb'));
+    script('a', 'https://accounts.google.com/plain', redirect('http://accounts.google.com/cb'));
+    const inner = f.page('a').addFrame({ url: START });
+    const framed = f.page('a').openWindow({ url: GOOGLE }, { frame: inner })!;
+    const opened = f.page('a').openWindow({ url: GOOGLE })!;
+    await settle();
+    await go(drive(framed.webContents), 'https://accounts.google.com/framed');
+    await go(drive(opened.webContents), 'https://accounts.google.com/plain');
+    expect(f.blocked).toEqual([
+      ['a', 'https://idp.example.test/cb', 'window'],
+      ['a', 'http://accounts.google.com/cb', 'window'],
+    ]);
+    expect([framed.webContents.getURL(), opened.webContents.getURL()]).toEqual([GOOGLE, GOOGLE]);
+  });
+
+  describe('on a code host with sign-in paths', () => {
+    const lovable = account('l', { providerId: 'lovable' });
+    const CODE_LOGIN = 'https://github.com/login';
+    const OFF_PATH = 'https://github.com/explore';
+
+    async function codeWindow() {
+      const f = setup([lovable]);
+      await f.show();
+      const child = f.page('l').openWindow({ url: CODE_LOGIN })!;
+      await settle();
+      expect(child.webContents.getURL()).toBe(CODE_LOGIN);
+      return { f, child, popup: drive(child.webContents) };
+    }
+
+    it('cancels a redirect to another path of the host, reported unless a person clicked', async () => {
+      const { f, child, popup } = await codeWindow();
+      script('l', 'https://github.com/session', redirect(OFF_PATH));
+      await go(popup, 'https://github.com/session');
+      expect(f.blocked).toEqual([['l', OFF_PATH, 'redirect']]);
+      popup.click();
+      await go(popup, 'https://github.com/session');
+      expect(shellControl.openedExternally()).toEqual([OFF_PATH]);
+      expect(child.isDestroyed()).toBe(false);
+    });
+
+    it('closes the window when it shows a page off the paths, reached through another host', async () => {
+      const { f, child, popup } = await codeWindow();
+      script('l', 'https://accounts.google.com/back', redirect(OFF_PATH));
+      await go(popup, 'https://accounts.google.com/back');
+      expect(f.blocked).toEqual([['l', OFF_PATH, 'navigate']]);
+      expect(child.isDestroyed()).toBe(true);
+    });
+
+    it('closes the window when it moves within its document off the paths', async () => {
+      const { f, child, popup } = await codeWindow();
+      popup.navigateInPage(OFF_PATH);
+      await settle();
+      expect(f.blocked).toEqual([['l', OFF_PATH, 'navigate']]);
+      expect(child.isDestroyed()).toBe(true);
+    });
+  });
+
+  it('lets the account page aim its window at an unlisted address before the window showed a page', async () => {
+    const f = setup();
+    await f.show();
+    script('a', 'https://idp.example.test/start', hang());
+    const child = f.page('a').openWindow({ url: 'https://idp.example.test/start' })!;
+    await settle();
+    const aimed = drive(child.webContents).navigate('https://idp2.example.test/flow', {
+      initiator: f.page('a').contents.mainFrame,
+    });
+    await settle();
+    expect(aimed).toBe(true);
+    expect(child.webContents.getURL()).toBe('https://idp2.example.test/flow');
+    expect(f.blocked).toEqual([]);
+  });
+
+  it('nudges the owner when a sign-in window closes', async () => {
+    const f = setup();
+    const navigated: string[] = [];
+    f.views.onNavigated = (id) => navigated.push(id);
+    await f.show();
+    const child = f.page('a').openWindow({ url: GOOGLE })!;
+    await settle();
+    navigated.length = 0;
+    child.close();
+    expect(navigated).toEqual(['a']);
   });
 
   it('closes the account sign-in windows before its storage is wiped', async () => {
