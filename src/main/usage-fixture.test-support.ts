@@ -2,7 +2,13 @@
 // tests of the usage readers and the service; the real provider is never asked.
 
 import { session } from 'electron';
+import { vi } from 'vitest';
 import { settle, standinSession } from '../../test-support/electron/testing';
+
+/** A fake clock for the service's timers; immediates stay real, since reading an answer's body waits for them. */
+export function useFakeClock(now: number): void {
+  vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
 
 /**
  * Lets every read that can finish, finish: the stand-in's own work, then the reading of the answers'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reset } from '../../test-support/electron/testing';
 import type { UsageState } from '../shared/types';
-import { ScriptedSite, json, settleReads as settle, usageAddress, type Reply } from './usage-fixture.test-support';
+import { ScriptedSite, json, settleReads as settle, useFakeClock, usageAddress, type Reply } from './usage-fixture.test-support';
 import { UsageService, type TrackedAccount } from './usage-service';
 
 const SECOND = 1000;
@@ -61,8 +61,7 @@ describe('UsageService', () => {
   let h: Harness;
   beforeEach(() => {
     reset();
-    // Immediates stay real: reading a response body waits for them.
-    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    useFakeClock(T0);
     h = new Harness();
   });
   afterEach(() => {
@@ -173,6 +172,26 @@ describe('UsageService', () => {
       h.service.setEnabled(true);
       expect(h.status('a')).toBe('loading');
     });
+  });
+
+  it('keeps the process alive with none of its timers', async () => {
+    vi.useRealTimers();
+    const handles: { hasRef(): boolean }[] = [];
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    const interval = vi.spyOn(globalThis, 'setInterval');
+    h.site('a').signedIn('hang');
+    h.site('b').signedIn(figures(50, Date.now() + MINUTE));
+    h.site('c').on('https://claude.ai/api/organizations', json({}, 401));
+    h.track('a', 'b', 'c');
+    h.service.setEnabled(true);
+    await settle();
+    h.service.nudge('c');
+    for (const spy of [timeout, interval]) for (const result of spy.mock.results) handles.push(result.value as { hasRef(): boolean });
+    timeout.mockRestore();
+    interval.mockRestore();
+    // The interval, a time-out, a reset timer and a nudge at least.
+    expect(handles.length).toBeGreaterThanOrEqual(4);
+    expect(handles.filter((handle) => handle.hasRef())).toEqual([]);
   });
 
   describe('back-off', () => {

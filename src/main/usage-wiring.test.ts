@@ -4,7 +4,7 @@ import { drive, ipcControl, powerControl, standinSession } from '../../test-supp
 import { STATE_CHANNEL, hubChannel, type HubOperation } from '../shared/hub-operations';
 import { defaultState, type Account, type AppState, type ShellState } from '../shared/types';
 import type { MainWindow } from './main-window';
-import { ORGANIZATIONS, ScriptedSite, json, settleReads, usageAddress } from './usage-fixture.test-support';
+import { ORGANIZATIONS, ScriptedSite, json, settleReads, useFakeClock, usageAddress } from './usage-fixture.test-support';
 import { partitionFor } from './views';
 import { WindowFixture, claude } from './window-fixture.test-support';
 
@@ -42,8 +42,7 @@ async function call(handle: MainWindow, operation: HubOperation, ...args: unknow
 
 describe('usage in the main window', () => {
   beforeEach(() => {
-    // Immediates stay real: reading an answer's body waits for them.
-    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    useFakeClock(T0);
   });
   afterEach(() => {
     vi.useRealTimers();
