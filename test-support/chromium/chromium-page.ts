@@ -410,9 +410,12 @@ export class ChromiumPage implements PageBackEnd {
   }
 
   stop(): void {
+    const loading = this.current !== null;
     this.giveUp();
     for (const route of this.held.values()) void route.abort('aborted').catch(() => undefined);
     this.held.clear();
+    // The real page stops too, so a navigation the model gave up never commits behind its back.
+    if (loading && this.page && !this.closed) void this.host.track(this.page.then((page) => page.evaluate('window.stop()')).catch(() => undefined));
   }
 
   close(): void {
