@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Menu, session, type BrowserWindow } from 'electron';
+import { Menu, session, type BrowserWindow, type WebContents } from 'electron';
 import { nativeTheme } from '../../test-support/electron/native-theme';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -238,6 +238,23 @@ describe('the application menu', () => {
     expect(fullScreenItem()).toBe('Exit Full Screen');
     handle.win.setFullScreen(false);
     expect(fullScreenItem()).toBe('Enter Full Screen');
+  });
+});
+
+describe('the page context menu', () => {
+  it('is given to the shell page and to every account page, and pops up over the main window', async () => {
+    const handle = await opened(host({ accounts: [claude('a')] }));
+    const flags = { canUndo: false, canRedo: false, canCut: false, canCopy: false, canPaste: false, canDelete: false, canSelectAll: false, canEditRichly: false };
+    drive(handle.win.webContents).contextMenu({ editFlags: { ...flags, canCopy: true } });
+    expect(menuControl.outline(menuControl.lastPopup()!.menu)).toEqual(['Copy']);
+    const page = handle.win.contentView.children
+      .map((view) => (view as { webContents?: WebContents }).webContents)
+      .find((contents) => contents !== undefined && standinSession(contents.session).partition === partitionFor('a'));
+    if (page === undefined) throw new Error('no page of the account');
+    drive(page).contextMenu({ isEditable: true, editFlags: { ...flags, canPaste: true } });
+    expect(menuControl.popups).toHaveLength(2);
+    expect(menuControl.outline(menuControl.lastPopup()!.menu)).toEqual(['Paste']);
+    expect(menuControl.lastPopup()!.options?.window).toBe(handle.win);
   });
 });
 
