@@ -338,6 +338,7 @@ describe('restorablePage', () => {
     ['not a string', 42, null],
     ['an overlong address', `https://alpha.test/${'a'.repeat(2048)}`, null],
     ['an address of exactly 2048 units', `https://alpha.test/${'a'.repeat(2048 - 19)}`, `https://alpha.test/${'a'.repeat(2048 - 19)}`],
+    ['an address that the parser writes longer than 2048 units', `https://alpha.test/${'é'.repeat(1000)}`, null],
     ['a segment "Sign-In"', 'https://alpha.test/Sign-In/x', null],
     ['a segment with an encoded word', 'https://alpha.test/%6C%6Fgin-now', null],
     ['a segment with a malformed escape', 'https://alpha.test/%E0%A4%Alogin', null],
