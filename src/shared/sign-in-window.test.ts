@@ -21,6 +21,7 @@ describe('signInWindowBounds', () => {
     ['kept inside a work area to the right', rect(1800, 0, 400, 400), rect(0, 0, 1920, 1080), rect(1354, 0, 566, 720)],
     ['on a second display with negative coordinates', rect(-1500, 100, 1280, 820), rect(-1920, 0, 1920, 1080), rect(-1143, 145, 566, 720)],
     ['unusable rectangles give nothing', rect(Number.NaN, 0, 10, 10), rect(0, 0, 1920, 1080), null],
+    ['an empty work area gives nothing', rect(0, 0, 1280, 820), rect(0, 0, 0, 0), null],
   ])('%s', (_name, owner, workArea, bounds) => {
     expect(signInWindowBounds(owner, workArea)).toEqual(bounds);
   });
