@@ -83,6 +83,7 @@ export class ChromiumPage implements PageBackEnd {
   private readonly frames = new Map<Frame, WebFrameMain>();
   private delivery: Promise<unknown> = Promise.resolve();
   private lastIcons = '';
+  private search: { text: string; ordinal: number } | null = null;
   private viewport = { width: 0, height: 0 };
   private resizeTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -376,6 +377,8 @@ export class ChromiumPage implements PageBackEnd {
   find(requestId: number, text: string, options: Electron.FindInPageOptions | undefined): void {
     if (!this.page) return;
     const page = this.page;
+    // A follow-up request of the same search steps through its matches; anything else starts anew.
+    const followUp = this.search !== null && this.search.text === text && options?.findNext !== true;
     void this.host.track(
       (async () => {
         const real = await page;
@@ -391,12 +394,18 @@ export class ChromiumPage implements PageBackEnd {
           },
           [text, options?.matchCase === true] as const,
         );
-        if (!this.contents.isDestroyed()) drive(this.contents).found({ requestId, matches, activeMatchOrdinal: matches > 0 ? 1 : 0 });
+        const step = options?.forward === false ? -1 : 1;
+        const previous = followUp && this.search ? this.search.ordinal : 0;
+        const ordinal = matches === 0 ? 0 : followUp ? ((((previous - 1 + step) % matches) + matches) % matches) + 1 : 1;
+        this.search = { text, ordinal };
+        if (!this.contents.isDestroyed()) drive(this.contents).found({ requestId, matches, activeMatchOrdinal: ordinal });
       })().catch(() => undefined),
     );
   }
 
-  stopFind(_action: string): void {}
+  stopFind(_action: string): void {
+    this.search = null;
+  }
 
   deliver(channel: string, args: unknown[]): void {
     if (!this.page) return;

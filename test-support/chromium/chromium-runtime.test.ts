@@ -262,7 +262,7 @@ describe('windows, searches and pictures from the real page', () => {
     expect(await session.fromPartition('persist:account-a').cookies.get({ name: SESSION_COOKIE })).toHaveLength(1);
   });
 
-  it('answers a search with the count of matches in the page', async () => {
+  it('answers a search with the count of matches in the page, stepping through them on follow-ups', async () => {
     const { view } = accountView();
     await view.webContents.loadURL('https://claude.ai/login');
     await settle();
@@ -271,6 +271,14 @@ describe('windows, searches and pictures from the real page', () => {
     const requestId = view.webContents.findInPage('sign');
     await settle();
     expect(found).toMatchObject([{ requestId, matches: 3, activeMatchOrdinal: 1, finalUpdate: true }]);
+    for (const options of [{}, {}, {}, { forward: false }]) {
+      view.webContents.findInPage('sign', options);
+      await settle();
+    }
+    view.webContents.stopFindInPage('clearSelection');
+    view.webContents.findInPage('sign');
+    await settle();
+    expect(found.map((r) => r.activeMatchOrdinal)).toEqual([1, 2, 3, 1, 3, 1]);
   });
 
   it('captures the page as drawn, its JPEG draws in a page, and pictures a window with each drawn view at its bounds', async () => {
