@@ -178,6 +178,39 @@ describe('redirects of a provider page', () => {
     expect(f.views.status([account('a')]).get('a')?.signInBlocked).toBe(true);
   });
 
+  it.each<[string, (f: ReturnType<typeof setup>) => Promise<void>]>([
+    ['the first load at the start page', async (f) => {
+      script('a', START, redirect(EVIL), 1);
+      await f.show();
+    }],
+    ['an address the application opens', async (f) => {
+      await f.show();
+      script('a', 'https://claude.ai/settings', redirect(EVIL));
+      f.views.navigate('a', 'https://claude.ai/settings');
+      await settle();
+    }],
+    ['the reload of a page refused the microphone once it is switched on', async (f) => {
+      await f.show();
+      const storage = standinSession(f.page('a').session);
+      await storage.requestPermission(f.page('a').contents, 'media', { mediaTypes: ['audio'] });
+      script('a', START, redirect(EVIL));
+      f.views.resumeMicrophone();
+      await settle();
+    }],
+    ['Go to Start Page', async (f) => {
+      await f.show();
+      await go(f.page('a'), 'https://claude.ai/chat/1');
+      script('a', START, redirect(EVIL));
+      f.views.goHome('a');
+      await settle();
+    }],
+  ])('stops a redirect off the list of %s as a stopped sign-in, as the application own load', async (_name, load) => {
+    const f = setup();
+    await load(f);
+    expect(f.blocked).toEqual([['a', EVIL, 'redirect']]);
+    expect(f.views.status([account('a')]).get('a')?.signInBlocked).toBe(true);
+  });
+
   it('denies a redirect off the list of a navigation another frame started', async () => {
     const f = setup();
     await f.show();
