@@ -192,7 +192,7 @@ describe('redirects of a provider page', () => {
     ['the reload of a page refused the microphone once it is switched on', async (f) => {
       await f.show();
       const storage = standinSession(f.page('a').session);
-      await storage.requestPermission(f.page('a').contents, 'media', { mediaTypes: ['audio'] });
+      await storage.requestPermission(f.page('a').contents as unknown as WebContents, 'media', { mediaTypes: ['audio'] });
       script('a', START, redirect(EVIL));
       f.views.resumeMicrophone();
       await settle();
