@@ -308,13 +308,18 @@ describe('pop-up requests', () => {
 });
 
 describe('sign-in windows', () => {
+  /** The account page's main frame opens a sign-in window, which shows its first page. */
+  async function signInWindow(f: ReturnType<typeof setup>, url = GOOGLE) {
+    const child = f.page('a').openWindow({ url })!;
+    await settle();
+    return { child, popup: drive(child.webContents) };
+  }
+
   it('closes 1.5 s after the sign-in comes back to the provider, but not on a first page of its own', async () => {
     vi.useFakeTimers();
     const f = setup();
     await f.show();
-    const child = f.page('a').openWindow({ url: GOOGLE })!;
-    await settle();
-    const popup = drive(child.webContents);
+    const { child, popup } = await signInWindow(f);
     await go(popup, 'https://claude.ai/auth/callback');
     vi.advanceTimersByTime(SIGN_IN_CLOSE_DELAY_MS - 1);
     expect(child.isDestroyed()).toBe(false);
@@ -331,9 +336,7 @@ describe('sign-in windows', () => {
     vi.useFakeTimers();
     const f = setup();
     await f.show();
-    const child = f.page('a').openWindow({ url: GOOGLE })!;
-    await settle();
-    const popup = drive(child.webContents);
+    const { child, popup } = await signInWindow(f);
     await go(popup, 'https://claude.ai/auth/callback');
     vi.advanceTimersByTime(SIGN_IN_CLOSE_DELAY_MS - 500);
     await go(popup, GOOGLE);
@@ -344,18 +347,15 @@ describe('sign-in windows', () => {
   it('keeps its own title whatever the page calls itself', async () => {
     const f = setup();
     await f.show();
-    const child = f.page('a').openWindow({ url: GOOGLE })!;
-    await settle();
-    drive(child.webContents).title('Totally the bank');
+    const { child, popup } = await signInWindow(f);
+    popup.title('Totally the bank');
     expect(child.getTitle()).toBe('Sign in – A');
   });
 
   it('opens no window of its own: a clicked request goes to the browser, any other is reported', async () => {
     const f = setup();
     await f.show();
-    const child = f.page('a').openWindow({ url: GOOGLE })!;
-    await settle();
-    const popup = drive(child.webContents);
+    const { child, popup } = await signInWindow(f);
     expect(popup.openWindow({ url: 'https://accounts.google.com/other', disposition: 'new-window' })).toBeNull();
     expect(f.blocked).toEqual([['a', 'https://accounts.google.com/other', 'window']]);
     popup.click();
