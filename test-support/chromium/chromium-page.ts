@@ -21,6 +21,8 @@ import { type Answer, abortReason, fromOutcome } from './responses';
 export const LOAD_TIMEOUT_MS = 20_000;
 /** How often a picture is tried before the model's own picture stands in. */
 const CAPTURE_ATTEMPTS = 3;
+/** How long a frame's link to the whole page stands as the asker of the navigation that follows. */
+const AIM_MS = 2000;
 /** How often a page's viewport follows the size of its view or window. */
 const RESIZE_POLL_MS = 200;
 
@@ -84,6 +86,7 @@ export class ChromiumPage implements PageBackEnd {
   private delivery: Promise<unknown> = Promise.resolve();
   private lastIcons = '';
   private search: { text: string; ordinal: number } | null = null;
+  private aimed: { url: string; frame: WebFrameMain; at: number } | null = null;
   private viewport = { width: 0, height: 0 };
   private resizeTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -198,7 +201,10 @@ export class ChromiumPage implements PageBackEnd {
     this.held.set(real, route);
     let went = false;
     try {
-      went = drive(this.contents).navigate(fromLoopback(real));
+      const aimed = this.aimed;
+      this.aimed = null;
+      const byFrame = aimed && aimed.url === requested(real) && Date.now() - aimed.at <= AIM_MS;
+      went = drive(this.contents).navigate(fromLoopback(real), byFrame ? { initiator: aimed.frame } : {});
     } catch {
       went = false;
     }
@@ -294,6 +300,11 @@ export class ChromiumPage implements PageBackEnd {
   /** A message of the page's watcher or preload; answers what the preload awaits. */
   async message(page: Page, frame: Frame, message: PageMessage): Promise<unknown> {
     if (this.closed || this.contents.isDestroyed()) return undefined;
+    if (message.kind === 'aim') {
+      // Taken at once: the navigation's request follows right behind this message.
+      this.aimed = { url: requested(normal(message.url)), frame: this.frameOf(page, frame), at: Date.now() };
+      return undefined;
+    }
     // Whatever a new document says comes after the model took its commit.
     while (this.current?.served) await new Promise((resolve) => setTimeout(resolve, 5));
     await new Promise((resolve) => setImmediate(resolve));

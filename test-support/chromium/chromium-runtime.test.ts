@@ -191,6 +191,31 @@ describe("the page's own navigations", () => {
     await expect.poll(inner).toBe(true);
   });
 
+  it('names the frame that asked as the initiator of a navigation of the whole page', async () => {
+    protocol.handle('app', (request) => {
+      if (request.url.endsWith('/inner.html')) return html('<a id="away" target="_top" href="/next.html">away</a>', 'Inner');
+      if (request.url.endsWith('/next.html')) return html('', 'Next');
+      return html('<a id="own" href="/next.html">own</a><iframe name="box" src="/inner.html"></iframe>', 'Outer');
+    });
+    const win = new BrowserWindow({ show: false });
+    const asked: Array<Electron.WebFrameMain | null> = [];
+    win.webContents.on('will-navigate', (event) => {
+      asked.push(event.initiator ?? null);
+      event.preventDefault();
+    });
+    await win.loadURL('app://ui/outer.html');
+    await settle();
+    const page = await realPage(win.webContents);
+    await page.frame({ name: 'box' })?.click('#away');
+    await settle();
+    await page.click('#own');
+    await settle();
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).not.toBe(win.webContents.mainFrame);
+    expect(asked[0]?.parent).toBe(win.webContents.mainFrame);
+    expect(asked[1]).toBe(win.webContents.mainFrame);
+  });
+
   it('loads an address with a fragment, which never goes out with the request', async () => {
     const { view } = accountView();
     await view.webContents.loadURL('https://claude.ai/login#step-2');

@@ -15,6 +15,8 @@ export type PageMessage =
   | { kind: 'key'; type: 'keyDown' | 'keyUp'; key: string; code: string; shift: boolean; control: boolean; alt: boolean; meta: boolean; isAutoRepeat: boolean }
   | { kind: 'open'; url: string; frameName: string; features: string; disposition: 'new-window' | 'foreground-tab' | 'background-tab' }
   | { kind: 'close' }
+  /** A frame inside the page is about to navigate the page's main frame to the address. */
+  | { kind: 'aim'; url: string }
   | { kind: 'invoke'; channel: string; args: unknown[] }
   | { kind: 'send'; channel: string; args: unknown[] };
 

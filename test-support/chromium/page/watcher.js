@@ -46,6 +46,8 @@
     (event) => {
       const anchor = event.target && event.target.closest ? event.target.closest('a[href]') : null;
       if (!anchor || event.defaultPrevented) return;
+      // A frame inside the page that sends the whole page elsewhere is who asked for that navigation.
+      if (window.top !== window && (anchor.target === '_top' || anchor.target === '_parent')) tell({ kind: 'aim', url: anchor.href });
       const tab = anchor.target === '_blank' || event.ctrlKey || event.metaKey || event.button === 1;
       if (!tab && !event.shiftKey) return;
       event.preventDefault();
