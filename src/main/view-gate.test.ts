@@ -508,6 +508,16 @@ describe('sign-in windows', () => {
     f.views.sleep('a');
     expect(child.isDestroyed()).toBe(true);
   });
+
+  it('closes the account sign-in windows when the idle sweep puts it to sleep', async () => {
+    const f = setup([account('a'), account('b')]);
+    await f.show(['a']);
+    const { child } = await signInWindow(f);
+    await f.show(['b']);
+    expect(f.views.sleepIdle({ afterMinutes: 0, keepLoaded: 0, maxLoaded: 1 })).toEqual(['a']);
+    expect(child.isDestroyed()).toBe(true);
+    expect(f.views.signInWindowsOf('a')).toEqual([]);
+  });
 });
 
 describe('the end of a pending sign-in', () => {

@@ -399,6 +399,14 @@ describe('retries', () => {
     expect(f.log.shown).toEqual([['a', START]]);
   });
 
+  it('gives the keyboard to the shell page, not the failed page, when the keyboard comes back to the views', async () => {
+    const f = await failedAtStart();
+    f.win.focus();
+    f.views.focusVisible();
+    expect(f.win.webContents.isFocused()).toBe(true);
+    expect(f.page('a').contents.isFocused()).toBe(false);
+  });
+
   it('gives the keyboard back to the recovered page when the shell page had it', async () => {
     const f = await failedAtStart();
     f.win.focus();
