@@ -49,6 +49,7 @@ describe('pop-up requests', () => {
 
   it('never opens a sign-in window off the sign-in paths of a shared host', () => {
     expect(popupOpensSignInWindow('https://code.test/explore', 'new-window', null, 'https://coder.test/', coderRules)).toBe(false);
+    expect(popupOpensSignInWindow('https://code.test/explore', 'new-window', 'https://coder.test/a', 'https://coder.test/', coderRules)).toBe(false);
     expect(popupOpensSignInWindow('https://code.test/login', 'new-window', null, 'https://coder.test/', coderRules)).toBe(true);
   });
 
