@@ -233,6 +233,16 @@ describe('redirects of a provider page', () => {
     expect(shellControl.openedExternally()).toEqual([]);
   });
 
+  it('reports, and opens nothing, when the application own load on a code host is redirected to another path', async () => {
+    const f = setup([account('l', { providerId: 'lovable' })]);
+    await f.show();
+    script('l', 'https://github.com/login', redirect('https://github.com/explore'));
+    f.views.navigate('l', 'https://github.com/login');
+    await settle();
+    expect(f.blocked).toEqual([['l', 'https://github.com/explore', 'redirect']]);
+    expect(shellControl.openedExternally()).toEqual([]);
+  });
+
   it('keeps a code host to its sign-in paths: a redirect to another path goes to the browser when the page started it', async () => {
     const f = setup([account('l', { providerId: 'lovable' })]);
     await f.show();
@@ -253,6 +263,16 @@ describe('a website of the user own choosing', () => {
     await f.show();
     expect(f.blocked).toEqual([['c', 'http://mysite.example.test/', 'redirect']]);
     expect(f.views.status([custom]).get('c')?.failed?.code).toBe(-3);
+  });
+
+  it('reports what a frame inside the page asks for off the rule, and opens nothing', async () => {
+    const f = setup([custom]);
+    await f.show();
+    const inner = f.page('c').addFrame({ url: 'https://ads.example.test/' });
+    expect(f.page('c').navigate('https://elsewhere.example.test:8443/', { initiator: inner })).toBe(false);
+    await settle();
+    expect(f.blocked).toEqual([['c', 'https://elsewhere.example.test:8443/', 'navigate']]);
+    expect(shellControl.openedExternally()).toEqual([]);
   });
 
   it('goes to any https address; one with a port goes to the browser and plain http nowhere', async () => {
