@@ -11,6 +11,7 @@ import {
   type HandlerDetails,
   type WebContents,
   type WebFrameMain,
+  type WebPreferences,
   type WindowOpenHandlerResponse,
 } from 'electron';
 import { isHttps, sameAddress, type BlockedHow } from '../shared/view-gate';
@@ -32,8 +33,8 @@ import { sameFrame } from './view-gate';
 export interface SignInWindowHost {
   /** The window sign-in windows are children of. */
   readonly owner: BaseWindow;
-  /** The account's storage partition. */
-  partitionFor(id: string): string;
+  /** How the account's pages run: its storage partition, sandboxed and isolated, no script of ours. */
+  preferencesFor(id: string): WebPreferences;
   /** The sign-in window's title for a listed address, in the user interface's language. */
   signInTitle(id: string): string;
   onPage(contents: WebContents): void;
@@ -101,15 +102,7 @@ export class SignInWindows {
       title: popupTitle(url, rules, () => this.host.signInTitle(id)) ?? '',
       autoHideMenuBar: true,
       show: true,
-      webPreferences: {
-        partition: this.host.partitionFor(id),
-        sandbox: true,
-        contextIsolation: true,
-        nodeIntegration: false,
-        nodeIntegrationInSubFrames: false,
-        nodeIntegrationInWorker: false,
-        webviewTag: false,
-      },
+      webPreferences: this.host.preferencesFor(id),
     };
   }
 

@@ -186,7 +186,7 @@ export class ViewManager {
     this.isShellWindow = (window) => window === this.win;
     this.signInWindows = new SignInWindows({
       owner: win,
-      partitionFor,
+      preferencesFor: pagePreferences,
       signInTitle: (id) => {
         const account = this.accounts.get(id);
         return account === undefined ? '' : this.signInTitle(account);
