@@ -1,10 +1,6 @@
 import { dialog, type BaseWindow } from 'electron';
-import type { MenuLanguage, PlatformWord } from '../shared/menu-strings';
+import { runningPlatform, type MenuLanguage, type PlatformWord } from '../shared/menu-strings';
 import { REMOVE_BUTTON, removeConfirmOptions } from '../shared/remove-confirm';
-
-function runningPlatform(): PlatformWord {
-  return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
-}
 
 /**
  * Asks, as a modal box of the window, whether the account goes; true only when Remove was chosen.

@@ -13,15 +13,11 @@ import {
 } from 'electron';
 import { isSafeExternalUrl } from '../shared/logic';
 import { accountMenuSpec, type AccountCommand, type AccountMenuTarget } from '../shared/menu-model';
-import type { MenuLanguage, PlatformWord } from '../shared/menu-strings';
+import { runningPlatform, type MenuLanguage } from '../shared/menu-strings';
 import { pageMenuSpec, type PageMenuAction, type PageMenuInput } from '../shared/page-menu';
 import type { Provider } from '../shared/providers';
 import type { Account } from '../shared/types';
 import { toTemplate } from './menu';
-
-function runningPlatform(): PlatformWord {
-  return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
-}
 
 export function pageMenuInput(params: ContextMenuParams): PageMenuInput {
   const flags = params.editFlags;

@@ -245,7 +245,8 @@ export const ASKS_FOR_MORE: ReadonlySet<MenuKey> = new Set<MenuKey>(['addAccount
 
 const ELLIPSIS = '\u2026';
 
-function runningPlatform(): PlatformWord {
+/** The platform the process runs on, in the menus' words. */
+export function runningPlatform(): PlatformWord {
   // Shared with pages, which have no process: the main process is the one that relies on this default.
   const platform = (globalThis as { process?: { platform?: string } }).process?.platform;
   return platform === 'darwin' || platform === 'win32' ? platform : 'linux';
