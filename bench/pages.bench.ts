@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
-import { HUB_OPERATIONS } from '../src/shared/hub-operations';
-import type { ShellState } from '../src/shared/types';
+import { HUB_OPERATIONS } from '../src/shared/bridge/hub-operations';
+import type { ShellState } from '../src/shared/shell/shell-state';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/pages/browser';
 import { buildPages } from '../test/pages/build';
 import { installFakeHub } from '../test/pages/fake-hub';

@@ -1,8 +1,9 @@
 import { it } from 'vitest';
-import { TILE_COLORS } from '../src/shared/logic';
-import { FIND_CLOSED, type FindState } from '../src/shared/find';
-import { defaultState, type Account, type AccountStatus, type RailMode } from '../src/shared/types';
-import { Shell, type PageSink, type ShellViews } from '../src/main/shell-state';
+import { TILE_COLORS } from '../src/shared/tiles/tile-colors';
+import { FIND_CLOSED, type FindState } from '../src/shared/find/find-session';
+import { defaultState, type Account, type RailMode } from '../src/shared/state/app-state';
+import { type AccountStatus } from '../src/shared/views/account-status';
+import { Shell, type PageSink, type ShellViews } from '../src/main/shell/shell';
 
 const ACCOUNTS = 200;
 const ROUNDS = 2000;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterAll, describe, it } from 'vitest';
-import { JsonFileStore, STATE_JSON_INDENT, type StoreFileSystem } from '../src/main/store';
-import { defaultState, type AppState } from '../src/shared/types';
+import { JsonFileStore, STATE_JSON_INDENT, type StoreFileSystem } from '../src/main/state/state-store';
+import { defaultState, type AppState } from '../src/shared/state/app-state';
 
 const ACCOUNTS = 200;
 const BURST = 1000;

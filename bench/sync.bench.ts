@@ -2,12 +2,12 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
 
-import { toSyncDocument, type SyncAccountEntry, type SyncList } from '../src/shared/ardeno-sync';
-import { PROVIDERS } from '../src/shared/providers';
-import { newSyncKey, openDocument, padText, sealDocument } from '../src/shared/sync-crypto-core';
-import { syncMerge3, type SyncSide } from '../src/shared/sync-merge';
-import { stableSyncUuid } from '../src/shared/sync-node';
-import type { Account } from '../src/shared/types';
+import { toSyncDocument, type SyncAccountEntry, type SyncList } from '../src/shared/sync/account-list-document';
+import { PROVIDERS } from '../src/shared/navigation/providers';
+import { newSyncKey, openDocument, padText, sealDocument } from '../src/shared/sync/sync-crypto-core';
+import { syncMerge3, type SyncSide } from '../src/shared/sync/sync-merge';
+import { stableSyncUuid } from '../src/shared/sync/sync-node';
+import type { Account } from '../src/shared/state/app-state';
 
 // Ratios measured in one run; nothing here fails on time.
 const ROUNDS = 7;

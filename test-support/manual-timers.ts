@@ -1,4 +1,4 @@
-import type { RoundTimers } from '../src/shared/sign-in-round';
+import type { RoundTimers } from '../src/shared/sign-in/sign-in-round';
 
 /** Timers that run only when a test moves the clock. */
 export class ManualTimers implements RoundTimers {

@@ -1,7 +1,7 @@
 import { app } from 'electron';
-import { reasonOf } from './log';
-import { createWindow } from './main-window';
-import { MainProcess } from './start-up';
+import { reasonOf } from './diagnostics/log';
+import { createWindow } from './shell/main-window';
+import { MainProcess } from './shell/start-up';
 
 /** The one main process of this run; its handles are filled as the start goes on. */
 export const main = new MainProcess();

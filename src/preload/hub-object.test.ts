@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
-import { COMMAND_CHANNEL, HUB_OPERATIONS, STATE_CHANNEL, hubChannel } from '../shared/hub-operations';
+import { COMMAND_CHANNEL, HUB_OPERATIONS, STATE_CHANNEL, hubChannel } from '../shared/bridge/hub-operations';
 import { buildHub } from './hub-object';
 import type { HubIpc, HubListener } from './hub-object';
 

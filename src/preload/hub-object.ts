@@ -1,6 +1,6 @@
 import type { IpcRendererEvent } from 'electron';
-import { COMMAND_CHANNEL, HUB_OPERATIONS, STATE_CHANNEL, hubChannel, remoteMessage } from '../shared/hub-operations';
-import type { HubOperation } from '../shared/hub-operations';
+import { COMMAND_CHANNEL, HUB_OPERATIONS, STATE_CHANNEL, hubChannel, remoteMessage } from '../shared/bridge/hub-operations';
+import type { HubOperation } from '../shared/bridge/hub-operations';
 
 export type HubListener = (event: IpcRendererEvent, ...args: unknown[]) => void;
 

@@ -2,9 +2,11 @@
  * The page-side type of the bridge object. Pages import only this file of the preload: the
  * object itself is placed on their global scope by the preload script.
  */
-import type { AppSettings, PageSnapshot, ShellState } from '../shared/types';
-import type { HubOperation } from '../shared/hub-operations';
-import type { ShellSymbolImage, SystemSymbolImage } from '../shared/shell-symbols';
+import type { AppSettings } from '../shared/state/app-state';
+import type { PageSnapshot } from '../shared/views/account-status';
+import type { ShellState } from '../shared/shell/shell-state';
+import type { HubOperation } from '../shared/bridge/hub-operations';
+import type { ShellSymbolImage, SystemSymbolImage } from '../shared/symbols/shell-symbols';
 
 /** A rectangle in window coordinates. */
 export interface HubRect {

@@ -5,8 +5,8 @@
 // cookie, a link to an outside host, a redirect to plain http and a sign-in pop-up. One unlisted
 // https host and one plain-http host stand for the rest of the web; every other host is refused.
 // Nothing here is, or is copied from, a real provider's page.
-import { PROVIDER_HOSTS, type HostSet } from '../../src/shared/provider-hosts';
-import { PROVIDERS, type Provider } from '../../src/shared/providers';
+import { PROVIDER_HOSTS, type HostSet } from '../../src/shared/navigation/provider-hosts';
+import { PROVIDERS, type Provider } from '../../src/shared/navigation/providers';
 
 /** An https host on no list: the open web, where outside links go. */
 export const OUTSIDE_HOST = 'elsewhere.example';

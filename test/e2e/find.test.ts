@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { drive } from '../../test-support/electron/testing';
-import { FIND_ROW_HEIGHT } from '../../src/shared/logic';
+import { FIND_ROW_HEIGHT } from '../../src/shared/workspace/workspace-layout';
 import { AppRun } from './app-run';
 
 let run: AppRun | null = null;

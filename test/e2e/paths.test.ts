@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
 import { shellControl } from '../../test-support/electron/testing';
 import { OUTSIDE_HOST, SESSION_COOKIE } from '../../test-support/chromium/fixture-sites';
-import { computeLayout } from '../../src/shared/logic';
+import { computeLayout } from '../../src/shared/workspace/workspace-layout';
 import { AppRun, freshDataRoot, pageOf } from './app-run';
 
 let run: AppRun | null = null;

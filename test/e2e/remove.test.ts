@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from 'electron';
-import { REMOVE_BUTTON } from '../../src/shared/remove-confirm';
+import { REMOVE_BUTTON } from '../../src/shared/accounts/remove-confirm';
 import { SESSION_COOKIE } from '../../test-support/chromium/fixture-sites';
 import { dialogControl, menuControl } from '../../test-support/electron/testing';
 import { AppRun, freshDataRoot } from './app-run';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { FIND_CLOSED, type FindState } from '../../src/shared/find';
-import { findBoxState } from '../../src/shared/shell-snapshot';
-import type { ShellState } from '../../src/shared/types';
+import { FIND_CLOSED, type FindState } from '../../src/shared/find/find-session';
+import { findBoxState } from '../../src/shared/shell/shell-snapshot';
+import type { ShellState } from '../../src/shared/shell/shell-state';
 import { account, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
 import { closePages, disconnect, openPage } from './harness';

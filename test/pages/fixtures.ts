@@ -1,9 +1,12 @@
-import { Shell } from '../../src/main/shell-state';
-import type { ShellSources, ShellViews } from '../../src/main/shell-state';
-import { FIND_CLOSED } from '../../src/shared/find';
-import type { FindState } from '../../src/shared/find';
-import { defaultState } from '../../src/shared/types';
-import type { Account, AccountStatus, AppSettings, AvailableLinks, HostPlatform, ShellState, SignInRound } from '../../src/shared/types';
+import { Shell } from '../../src/main/shell/shell';
+import type { ShellSources, ShellViews } from '../../src/main/shell/shell';
+import { FIND_CLOSED } from '../../src/shared/find/find-session';
+import type { FindState } from '../../src/shared/find/find-session';
+import { defaultState } from '../../src/shared/state/app-state';
+import type { Account, AppSettings, SignInRound } from '../../src/shared/state/app-state';
+import type { AccountStatus } from '../../src/shared/views/account-status';
+import type { AvailableLinks } from '../../src/shared/links/link-targets';
+import type { HostPlatform, ShellState } from '../../src/shared/shell/shell-state';
 
 /** A small application state, and what the services around the shell report about it. */
 export interface StateFixture {

@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { HUB_OPERATIONS } from '../../src/shared/hub-operations';
-import type { HubOperation } from '../../src/shared/hub-operations';
-import type { ShellState } from '../../src/shared/types';
+import { HUB_OPERATIONS } from '../../src/shared/bridge/hub-operations';
+import type { HubOperation } from '../../src/shared/bridge/hub-operations';
+import type { ShellState } from '../../src/shared/shell/shell-state';
 import { installFakeHub } from './fake-hub';
 import type { FakeAnswer, RecordedCall } from './fake-hub';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { SHELL_SYMBOL_KEYS } from '../../src/shared/shell-symbols';
+import { SHELL_SYMBOL_KEYS } from '../../src/shared/symbols/shell-symbols';
 import { shellState } from './fixtures';
 import { closePages, disconnect, openPage } from './harness';
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { HUB_OPERATIONS } from '../../src/shared/hub-operations';
-import type { Account, PageSnapshot } from '../../src/shared/types';
+import { HUB_OPERATIONS } from '../../src/shared/bridge/hub-operations';
+import type { Account } from '../../src/shared/state/app-state';
+import type { PageSnapshot } from '../../src/shared/views/account-status';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
 import { closePages, disconnect, openPage } from './harness';

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Account, AccountStatus, HostPlatform, UsageState } from '../../src/shared/types';
+import type { Account } from '../../src/shared/state/app-state';
+import type { AccountStatus } from '../../src/shared/views/account-status';
+import type { HostPlatform } from '../../src/shared/shell/shell-state';
+import type { UsageState } from '../../src/shared/usage/usage-state';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
 import { closePages, disconnect, openPage } from './harness';

@@ -1,4 +1,4 @@
-import type { ShellState } from '../../shared/types';
+import type { ShellState } from '../../shared/shell/shell-state';
 import { applyLanguage } from './i18n';
 import { isPlatform } from './platform';
 import { hasSegoeFluent } from './symbols/symbol-source';

@@ -1,4 +1,4 @@
-import type { Language } from '../../shared/providers';
+import type { Language } from '../../shared/navigation/providers';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ShellState } from '../../shared/types';
+import type { ShellState } from '../../shared/shell/shell-state';
 import { bridge } from './bridge';
 import { applyStateMarks, followColourScheme } from './document-marks';
 import type { MarkedState } from './document-marks';

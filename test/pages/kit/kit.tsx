@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SHELL_SYMBOL_KEYS } from '../../../src/shared/shell-symbols';
-import { TILE_GLYPHS } from '../../../src/shared/tile-icons';
+import { SHELL_SYMBOL_KEYS } from '../../../src/shared/symbols/shell-symbols';
+import { TILE_GLYPHS } from '../../../src/shared/tiles/tile-icons';
 import { applyLanguage } from '../../../src/renderer/src/i18n';
 import { CopyButton } from '../../../src/renderer/src/kit/copy-button';
 import { DialogActions } from '../../../src/renderer/src/kit/dialog-actions';

@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { LABEL_MAX_UNITS, TAG_MAX_UNITS, TILE_COLORS } from '../../../shared/logic';
-import { TILE_GLYPHS } from '../../../shared/tile-icons';
+import { LABEL_MAX_UNITS, TAG_MAX_UNITS } from '../../../shared/accounts/account-fields';
+import { TILE_COLORS } from '../../../shared/tiles/tile-colors';
+import { TILE_GLYPHS } from '../../../shared/tiles/tile-icons';
 import { usePlatformT } from '../kit/use-platform-t';
 import { TileGlyph } from '../tiles/tile-glyph';
 import { stops, tileFill } from '../tiles/tile-colours';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { accountError, labelTaken } from '../../../shared/account-form';
-import type { AccountFormError } from '../../../shared/account-form';
-import { defaultLabel } from '../../../shared/logic';
-import { CUSTOM_PROVIDER_ID } from '../../../shared/providers';
-import type { ShellState } from '../../../shared/types';
-import { trimEdges } from '../../../shared/white-space';
+import { accountError, labelTaken } from '../../../shared/accounts/account-form';
+import type { AccountFormError } from '../../../shared/accounts/account-form';
+import { defaultLabel } from '../../../shared/accounts/account-fields';
+import { CUSTOM_PROVIDER_ID } from '../../../shared/navigation/providers';
+import type { ShellState } from '../../../shared/shell/shell-state';
+import { trimEdges } from '../../../shared/accounts/white-space';
 import { bridge } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import { pageLanguage } from '../platform';

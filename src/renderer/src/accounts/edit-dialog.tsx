@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { accountError, labelTaken } from '../../../shared/account-form';
-import type { AccountFormError } from '../../../shared/account-form';
-import { defaultLabel } from '../../../shared/logic';
-import type { Provider } from '../../../shared/providers';
-import type { Account } from '../../../shared/types';
-import { trimEdges } from '../../../shared/white-space';
+import { accountError, labelTaken } from '../../../shared/accounts/account-form';
+import type { AccountFormError } from '../../../shared/accounts/account-form';
+import { defaultLabel } from '../../../shared/accounts/account-fields';
+import type { Provider } from '../../../shared/navigation/providers';
+import type { Account } from '../../../shared/state/app-state';
+import { trimEdges } from '../../../shared/accounts/white-space';
 import { usePlatformT } from '../kit/use-platform-t';
 import { pageLanguage } from '../platform';
 import { AccountDialog } from './account-dialog';

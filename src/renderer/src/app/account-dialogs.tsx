@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import type { ShellState } from '../../../shared/types';
+import type { ShellState } from '../../../shared/shell/shell-state';
 import { AddDialog } from '../accounts/add-dialog';
 import { EditDialog } from '../accounts/edit-dialog';
 import type { AccountEditRecord } from '../accounts/edit-dialog';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FIND_CLOSED } from '../../../shared/find';
-import { OFFLINE, loadFailedBody } from '../../../shared/load-failed';
-import type { Account, AccountStatus, ShellState } from '../../../shared/types';
+import { FIND_CLOSED } from '../../../shared/find/find-session';
+import { OFFLINE, loadFailedBody } from '../../../shared/views/load-failed';
+import type { Account } from '../../../shared/state/app-state';
+import type { AccountStatus } from '../../../shared/views/account-status';
+import type { ShellState } from '../../../shared/shell/shell-state';
 import { routeOf, windowMark } from '../routes';
 import { readCommand, stripWarmupMs } from './commands';
 import { asleepInFront, contentPanes, showsAsleep } from './content-panes';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
-import type { PageSnapshot } from '../../../shared/types';
+import type { PageSnapshot } from '../../../shared/views/account-status';
 import { bridge, fire } from '../bridge';
 import { followColourScheme } from '../document-marks';
-import { findPlace } from '../../../shared/find-rules';
-import { accountShortcut, railDot, railKey } from '../../../shared/rail';
+import { findPlace } from '../../../shared/find/find-rules';
+import { accountShortcut, railDot, railKey } from '../../../shared/rail/rail-rules';
 import { FindBar } from '../find/find-bar';
 import { formatLocales } from '../kit/format-locales';
 import { Rail } from '../rail/rail';

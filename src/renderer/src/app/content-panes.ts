@@ -1,4 +1,5 @@
-import type { Account, AccountStatus } from '../../../shared/types';
+import type { Account } from '../../../shared/state/app-state';
+import type { AccountStatus } from '../../../shared/views/account-status';
 
 /** One place of the load-failed row: an account on screen that has a page, and its failure if any. */
 export interface ContentPane {

@@ -1,4 +1,5 @@
-import type { DownloadNotice, ShellState, SignInStrip } from '../../../shared/types';
+import type { DownloadNotice, ShellState } from '../../../shared/shell/shell-state';
+import type { SignInStrip } from '../../../shared/sign-in/sign-in-round';
 
 export type NoticeChoice =
   | { kind: 'signInBlocked'; id: string }

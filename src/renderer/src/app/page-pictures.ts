@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PageSnapshot } from '../../../shared/types';
+import type { PageSnapshot } from '../../../shared/views/account-status';
 import { ask } from '../bridge';
 
 function isPicture(value: unknown): value is PageSnapshot {

@@ -1,5 +1,6 @@
-import type { Account, ShellState } from '../../../shared/types';
-import { loadFailedBody } from '../../../shared/load-failed';
+import type { Account } from '../../../shared/state/app-state';
+import type { ShellState } from '../../../shared/shell/shell-state';
+import { loadFailedBody } from '../../../shared/views/load-failed';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import { asleepInFront, contentPanes } from './content-panes';

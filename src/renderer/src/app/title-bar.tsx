@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import type { FindState } from '../../../shared/find';
-import type { Account } from '../../../shared/types';
+import type { FindState } from '../../../shared/find/find-session';
+import type { Account } from '../../../shared/state/app-state';
 import { fire } from '../bridge';
 import { FindBar } from '../find/find-bar';
 import { usePlatformT } from '../kit/use-platform-t';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent, MouseEvent } from 'react';
-import type { FindState } from '../../../shared/find';
+import type { FindState } from '../../../shared/find/find-session';
 import { bridge, fire } from '../bridge';
 import { usePlatformT, type PlatformT } from '../kit/use-platform-t';
 import type { Platform } from '../platform';

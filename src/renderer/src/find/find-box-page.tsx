@@ -1,4 +1,4 @@
-import type { FindBoxState } from '../../../shared/types';
+import type { FindBoxState } from '../../../shared/shell/shell-state';
 import { useShellState } from '../use-shell-state';
 import { FindBar } from './find-bar';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIND_CLOSED, type FindState } from '../../../shared/find';
+import { FIND_CLOSED, type FindState } from '../../../shared/find/find-session';
 import { FieldEcho, findAgainAction, findFieldNarrow, findReadout, findStepsEnabled } from './find-rules';
 
 const open = (change: Partial<FindState>): FindState => ({ ...FIND_CLOSED, open: true, settled: true, ...change });

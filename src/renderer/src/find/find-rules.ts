@@ -1,7 +1,7 @@
 // The find bar's own decisions: when stepping makes sense, what the count slot says, where
 // "find-again" sends the keyboard, and which pushed queries the field takes.
 
-import type { FindState } from '../../../shared/find';
+import type { FindState } from '../../../shared/find/find-session';
 
 /** Below this width the title bar's field gives the not-found words to the count's slot. */
 export const FIND_FIELD_NARROW = 230;

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import type { Language } from '../../../shared/providers';
+import type { Language } from '../../../shared/navigation/providers';
 import { de } from './de';
 import { en } from './en';
 

@@ -1,4 +1,4 @@
-import type { Language } from '../../../shared/providers';
+import type { Language } from '../../../shared/navigation/providers';
 
 /** A tag the date and number formatting accepts on its own; one bad entry makes it refuse a whole list. */
 export function isUsableTag(tag: string): boolean {

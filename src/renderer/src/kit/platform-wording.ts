@@ -1,4 +1,4 @@
-import type { Language } from '../../../shared/providers';
+import type { Language } from '../../../shared/navigation/providers';
 import type { Platform } from '../platform';
 
 export type KeyToken = string;

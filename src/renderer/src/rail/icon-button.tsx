@@ -1,4 +1,4 @@
-import type { ShellSymbolKey } from '../../../shared/shell-symbols';
+import type { ShellSymbolKey } from '../../../shared/symbols/shell-symbols';
 import { Icon } from '../symbols/icon';
 
 export interface IconButtonProps {

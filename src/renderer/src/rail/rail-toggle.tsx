@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { railToggleLabel } from '../../../shared/rail';
+import { railToggleLabel } from '../../../shared/rail/rail-rules';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import { Icon } from '../symbols/icon';

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PROVIDERS } from '../../../shared/providers';
-import type { Account, ShellState } from '../../../shared/types';
+import { PROVIDERS } from '../../../shared/navigation/providers';
+import type { Account } from '../../../shared/state/app-state';
+import type { ShellState } from '../../../shared/shell/shell-state';
 import '../i18n';
 import { Rail } from './rail';
 

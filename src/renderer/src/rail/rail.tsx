@@ -1,8 +1,8 @@
 import { Fragment, useCallback } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { addAccountIsCurrent, groupBreaks } from '../../../shared/rail';
-import type { RailTranslate } from '../../../shared/rail';
-import type { ShellState } from '../../../shared/types';
+import { addAccountIsCurrent, groupBreaks } from '../../../shared/rail/rail-rules';
+import type { RailTranslate } from '../../../shared/rail/rail-rules';
+import type { ShellState } from '../../../shared/shell/shell-state';
 import { fire } from '../bridge';
 import { formatLocales } from '../kit/format-locales';
 import { formatShortcut } from '../kit/platform-wording';

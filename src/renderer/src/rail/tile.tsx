@@ -1,9 +1,11 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
-import { tileGlyph, tileMark, tileName, tileTitle } from '../../../shared/rail';
-import type { RailTranslate, TileFacts } from '../../../shared/rail';
-import type { Account, AccountStatus, UsageState } from '../../../shared/types';
-import { usageLevel } from '../../../shared/usage';
-import { ringWindow } from '../../../shared/usage-display';
+import { tileGlyph, tileMark, tileName, tileTitle } from '../../../shared/rail/rail-rules';
+import type { RailTranslate, TileFacts } from '../../../shared/rail/rail-rules';
+import type { Account } from '../../../shared/state/app-state';
+import type { AccountStatus } from '../../../shared/views/account-status';
+import type { UsageState } from '../../../shared/usage/usage-state';
+import { usageLevel } from '../../../shared/usage/usage-level';
+import { ringWindow } from '../../../shared/usage/usage-display';
 import { TileGlyph } from '../tiles/tile-glyph';
 import { tileFill, tileTint } from '../tiles/tile-colours';
 import { UsageRing } from '../usage/usage-ring';

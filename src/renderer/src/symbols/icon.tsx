@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { SHELL_SYMBOLS } from '../../../shared/shell-symbols';
-import type { ShellSymbolKey } from '../../../shared/shell-symbols';
+import { SHELL_SYMBOLS } from '../../../shared/symbols/shell-symbols';
+import type { ShellSymbolKey } from '../../../shared/symbols/shell-symbols';
 import { pagePlatform } from '../platform';
 import { useSfSet } from './symbol-sets';
 import { Outline } from './outline';

@@ -41,7 +41,7 @@ import panelLeft from '@fluentui/svg-icons/icons/panel_left_20_regular.svg?raw';
 import personAdd from '@fluentui/svg-icons/icons/person_add_20_regular.svg?raw';
 import search from '@fluentui/svg-icons/icons/search_20_regular.svg?raw';
 import settings from '@fluentui/svg-icons/icons/settings_20_regular.svg?raw';
-import type { ShellSymbolKey } from '../../../shared/shell-symbols';
+import type { ShellSymbolKey } from '../../../shared/symbols/shell-symbols';
 import { fluentPaths } from './outlines';
 import type { FluentPath, LineIcon } from './outlines';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ShellSymbolImage, SystemSymbolImage } from '../../../shared/shell-symbols';
+import type { ShellSymbolImage, SystemSymbolImage } from '../../../shared/symbols/shell-symbols';
 import { ask } from '../bridge';
 
 type ImageSet<T> = Readonly<Record<string, T>>;

@@ -1,5 +1,5 @@
-import { SHELL_SYMBOL_KEYS } from '../../../shared/shell-symbols';
-import type { ShellSymbolImage, SystemSymbolImage } from '../../../shared/shell-symbols';
+import { SHELL_SYMBOL_KEYS } from '../../../shared/symbols/shell-symbols';
+import type { ShellSymbolImage, SystemSymbolImage } from '../../../shared/symbols/shell-symbols';
 import { missingCase } from '../kit/platform-wording';
 import type { Platform } from '../platform';
 

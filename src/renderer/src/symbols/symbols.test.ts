@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SHELL_SYMBOLS, SHELL_SYMBOL_KEYS } from '../../../shared/shell-symbols';
-import { TILE_GLYPHS } from '../../../shared/tile-icons';
+import { SHELL_SYMBOLS, SHELL_SYMBOL_KEYS } from '../../../shared/symbols/shell-symbols';
+import { TILE_GLYPHS } from '../../../shared/tiles/tile-icons';
 import { FLUENT_TILE_ICONS, LINE_TILE_ICONS } from '../tiles/tile-outlines';
 import { fluentPaths } from './outlines';
 import { FLUENT_SHELL, LUCIDE_SHELL } from './shell-outlines';

@@ -1,5 +1,5 @@
-import { TILE_COLORS } from '../../../shared/logic';
-import type { TileColor } from '../../../shared/logic';
+import { TILE_COLORS } from '../../../shared/tiles/tile-colors';
+import type { TileColor } from '../../../shared/tiles/tile-colors';
 
 /** The colour of letters and symbols on every tile, in both themes. */
 export const TILE_INK = '#21201c';

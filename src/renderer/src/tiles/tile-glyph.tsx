@@ -1,5 +1,5 @@
-import type { SystemSymbolImage } from '../../../shared/shell-symbols';
-import { TILE_GLYPHS, isTileIcon } from '../../../shared/tile-icons';
+import type { SystemSymbolImage } from '../../../shared/symbols/shell-symbols';
+import { TILE_GLYPHS, isTileIcon } from '../../../shared/tiles/tile-icons';
 import { missingCase } from '../kit/platform-wording';
 import type { Platform } from '../platform';
 import { pagePlatform } from '../platform';

@@ -11,7 +11,7 @@ import person from '@fluentui/svg-icons/icons/person_24_filled.svg?raw';
 import rocket from '@fluentui/svg-icons/icons/rocket_24_filled.svg?raw';
 import star from '@fluentui/svg-icons/icons/star_24_filled.svg?raw';
 import wrench from '@fluentui/svg-icons/icons/wrench_24_filled.svg?raw';
-import type { TileIcon } from '../../../shared/tile-icons';
+import type { TileIcon } from '../../../shared/tiles/tile-icons';
 import { fluentPaths } from '../symbols/outlines';
 import type { FluentPath, LineIcon } from '../symbols/outlines';
 

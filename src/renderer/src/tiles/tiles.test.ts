@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TILE_COLORS } from '../../../shared/logic';
-import { TILE_GLYPHS } from '../../../shared/tile-icons';
+import { TILE_COLORS } from '../../../shared/tiles/tile-colors';
+import { TILE_GLYPHS } from '../../../shared/tiles/tile-icons';
 import { TILE_GRADIENTS, TILE_INK, contrastRatio, stops, tileFill, tileTint } from './tile-colours';
 import { glyphDrawing } from './tile-glyph';
 

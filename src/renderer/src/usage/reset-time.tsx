@@ -1,4 +1,4 @@
-import { resetLabel } from '../../../shared/usage-display';
+import { resetLabel } from '../../../shared/usage/usage-display';
 import { usePlatformT } from '../kit/use-platform-t';
 
 export interface ResetTimeProps {

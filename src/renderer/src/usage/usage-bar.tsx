@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import type { Account, UsageState, UsageWindow } from '../../../shared/types';
-import { usageLevel } from '../../../shared/usage';
-import { formatUsagePercent, ringPercent, windowState } from '../../../shared/usage-display';
+import type { Account } from '../../../shared/state/app-state';
+import type { UsageState, UsageWindow } from '../../../shared/usage/usage-state';
+import { usageLevel } from '../../../shared/usage/usage-level';
+import { formatUsagePercent, ringPercent, windowState } from '../../../shared/usage/usage-display';
 import { fire } from '../bridge';
 import type { WordKey } from '../i18n';
 import { missingCase } from '../kit/platform-wording';

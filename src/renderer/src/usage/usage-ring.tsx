@@ -1,4 +1,4 @@
-import { RING, RING_PATH, RING_PATH_LENGTH, ringStroke } from '../../../shared/usage-ring';
+import { RING, RING_PATH, RING_PATH_LENGTH, ringStroke } from '../../../shared/usage/usage-ring';
 
 /**
  * The ring of one tile, laid over it and reaching 4 px beyond it on every side. It lets the pointer

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
-import type { UsageWindow } from '../../../shared/types';
-import { DAY_MS } from '../../../shared/usage-display';
+import type { UsageWindow } from '../../../shared/usage/usage-state';
+import { DAY_MS } from '../../../shared/usage/usage-display';
 
 /** Past the reset itself, so that the render sees the window as past it. */
 export const RESET_RENDER_MARGIN_MS = 50;

@@ -1,0 +1,20 @@
+import { dialog, type BaseWindow } from 'electron';
+import { runningPlatform, type MenuLanguage, type PlatformWord } from '../../shared/menus/menu-strings';
+import { REMOVE_BUTTON, removeConfirmOptions } from '../../shared/accounts/remove-confirm';
+
+/**
+ * Asks, as a modal box of the window, whether the account goes; true only when Remove was chosen.
+ * `everywhere` when the account travels with sync, so removing it here removes it on every computer.
+ */
+export async function confirmRemove(
+  window: BaseWindow | null,
+  language: MenuLanguage,
+  label: string,
+  everywhere = false,
+  platform: PlatformWord = runningPlatform(),
+): Promise<boolean> {
+  const options = removeConfirmOptions(platform, language, label, everywhere);
+  const box = { ...options, buttons: [...options.buttons] };
+  const answer = window && !window.isDestroyed() ? await dialog.showMessageBox(window, box) : await dialog.showMessageBox(box);
+  return answer.response === REMOVE_BUTTON;
+}

@@ -1,0 +1,561 @@
+// The composition root of the main window: it builds the window, constructs the services in their fixed
+// order with the callbacks that tie them to the one state, loads the shell page, shows the window and
+// the first account. Services whose modules come later attach through the hooks they find here.
+
+import { join, resolve } from 'node:path';
+import { MAIN_FOLDER } from '../main-folder';
+import {
+  BrowserWindow,
+  app,
+  dialog,
+  nativeTheme,
+  net,
+  powerMonitor,
+  safeStorage,
+  screen,
+  systemPreferences,
+  type WebContents,
+} from 'electron';
+import { usableAccent } from '../../shared/shell/accent';
+import type { CallerWindow } from '../../shared/bridge/bridge-access';
+import { signInWindowTitle } from '../../shared/menus/menu-strings';
+import { ownTitleBar } from '../../shared/shell/shell-snapshot';
+import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../../shared/views/sleep';
+import { railWidth } from '../../shared/workspace/workspace-layout';
+import type { AccentColor } from '../../shared/shell/accent';
+import type { Account, UpdateMode } from '../../shared/state/app-state';
+import type { HostPlatform } from '../../shared/shell/shell-state';
+import { accountHandlers, type AccountSyncHooks } from '../ardeno-account/account-handlers';
+import { buildAccount, type AccountWiring } from '../ardeno-account/account-wiring';
+import { AccountList } from '../accounts/account-list';
+import { APP_ORIGIN, SHELL_PAGE } from './app-scheme';
+import { applySettings } from '../settings/apply-settings';
+import { Bridge, type AboutAnswer } from '../bridge/bridge';
+import { BUILD, HELP_URL, SUPPORT_EMAIL } from './build-info';
+import { ShellCommands } from '../menus/shell-commands';
+import { openLink, type LinkContext } from '../links/outside-links';
+import { applySettingsPatch, type SettingsEffects } from '../settings/settings-changes';
+import { confirmRemove } from '../accounts/confirm-remove';
+import { attachPageMenu } from '../menus/context-menu';
+import { saveDiagnostics } from '../diagnostics/save-diagnostics';
+import { createFindBox, type FindBox } from '../find/find-box';
+import { logPath, originOf, reasonOf, type LogFields } from '../diagnostics/log';
+import {
+  BoundsSaver,
+  UNREF_TIMERS,
+  captionOverlay,
+  closeOutcome,
+  developmentTitle,
+  mainWindowOptions,
+  titleBarHeight,
+  trayHintWords,
+  windowBackground,
+  windowRecord,
+  type Timers,
+} from './main-window-options';
+import { pageServerUrl, pagesDir } from './resources';
+import type { Shell } from './shell';
+import type { Shutdown } from './shutdown';
+import { accountSignedIn } from '../sign-in/sign-in-round-actions';
+import { PURGE_FILE, kindTag, purgeDone, takePurgeList } from '../sync/sync-purge';
+import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
+import { UsageWiring } from '../usage/usage-wiring';
+import { ViewManager } from '../views/view-manager';
+
+/** A load the newer one or a stop cut short; it says nothing about the page. */
+export const ABORTED_LOAD = -3;
+
+/** What the main window takes from the start-up. */
+export interface WindowHost {
+  readonly shell: Shell | null;
+  readonly log: { write(event: string, fields?: LogFields): void } | null;
+  readonly platform: HostPlatform;
+  readonly smoke: boolean;
+  readonly shutdown: Shutdown;
+  rememberWindow: (() => void) | null;
+  serveShellPages(dir?: string): void;
+  about(): AboutAnswer;
+  diagnostics(): string;
+  endSession(): void;
+}
+
+export type WindowOptions = Readonly<{
+  userData?: string;
+  /** The built pages; the build's folder unless a test gives its own. */
+  pages?: string;
+  preload?: string;
+  packaged?: boolean;
+  timers?: Timers;
+  /** The shell page's address; the scheme's page (or the page server) unless a test gives its own. */
+  shellUrl?: string;
+}>;
+
+/** Services of later issues reach in here; each hook is harmless while its service is missing. */
+export interface WindowHooks {
+  /** A tray icon exists. */
+  hasTray(): boolean;
+  /** The tray's one-time balloon. */
+  showTrayBalloon(title: string, content: string): void;
+  /** Which other window of the application shows the page (the settings, palette, flyout and find box). */
+  otherWindowOf(contents: WebContents): CallerWindow | null;
+  /** The sync wiring's part of the Ardeno account operations. */
+  accountSync(): AccountSyncHooks | null;
+  /** The usage service follows the accounts and settings. */
+  syncUsage(): void;
+  /** A settings patch carried the update mode. */
+  setUpdateMode(mode: UpdateMode): void;
+}
+
+/** The handles `createWindow` sets; read by every handler of the main process. */
+export class MainWindow {
+  readonly hooks: WindowHooks = {
+    hasTray: () => false,
+    showTrayBalloon: () => undefined,
+    otherWindowOf: () => null,
+    accountSync: () => null,
+    syncUsage: () => undefined,
+    setUpdateMode: () => undefined,
+  };
+  /** The Windows find box; it has a page only while the search is open there. */
+  findBox: FindBox | null = null;
+  /** The usage service and `syncUsage`; set once while the window is created. */
+  usage: UsageWiring | null = null;
+  private sleepSweep: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly host: WindowHost,
+    readonly shell: Shell,
+    readonly win: BrowserWindow,
+    readonly views: ViewManager,
+    readonly accounts: AccountList,
+    readonly bridge: Bridge,
+    readonly account: AccountWiring,
+    readonly bounds: BoundsSaver,
+  ) {}
+
+  /** Writes the window record from the window now and saves, without a publish. */
+  rememberWindow(): void {
+    const win = this.win;
+    if (win.isDestroyed()) return;
+    this.shell.state.window = windowRecord(win.getBounds(), win.getNormalBounds(), win.isMaximized());
+    this.shell.store.save(this.shell.state);
+  }
+
+  startSleepSweep(): void {
+    if (this.sleepSweep !== null) clearInterval(this.sleepSweep);
+    this.sleepSweep = setInterval(() => this.sweep(), SLEEP_SWEEP_MS);
+    this.sleepSweep.unref();
+  }
+
+  stopSleepSweep(): void {
+    if (this.sleepSweep !== null) clearInterval(this.sleepSweep);
+    this.sleepSweep = null;
+  }
+
+  /** One run of the idle sweep with the user's idle time; accounts with Keep Loaded are spared. */
+  sweep(now: number = Date.now()): string[] {
+    const { accounts, settings } = this.shell.state;
+    const pinned = accounts.filter((account) => account.keepLoaded === true).map((account) => account.id);
+    const slept = this.views.sleepIdle({ ...DEFAULT_SLEEP_POLICY, afterMinutes: settings.sleepAfterMinutes }, pinned, now);
+    if (slept.length > 0) this.host.log?.write('accounts.slept', { count: slept.length });
+    return slept;
+  }
+}
+
+/** The effective theme is dark. */
+function darkTheme(): boolean {
+  return nativeTheme.shouldUseDarkColors;
+}
+
+/**
+ * Whether the window now has its material: Mica on Windows unless the user asked for reduced
+ * transparency; macOS takes no material (the rail draws its own), Linux has none.
+ */
+export function applyWindowMaterial(win: BrowserWindow, platform: HostPlatform): boolean {
+  try {
+    if (platform === 'darwin') {
+      win.setVibrancy(null);
+      return false;
+    }
+    if (platform !== 'win32' || nativeTheme.prefersReducedTransparency) return false;
+    win.setBackgroundMaterial('mica');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The platform's accent made safe for the pages; none on Linux or when the platform cannot tell. */
+export function systemAccent(platform: HostPlatform): AccentColor | null {
+  if (platform === 'linux') return null;
+  try {
+    return usableAccent(systemPreferences.getAccentColor());
+  } catch {
+    return null;
+  }
+}
+
+function watchShellPage(host: WindowHost, shell: Shell, contents: WebContents): void {
+  const log = host.log;
+  const broken = (): void => {
+    shell.shellBroken = true;
+    shell.applyLock();
+  };
+  contents.on('preload-error', (_event, _path, error) => {
+    // The log's own name for this event; a fixed word or code, since the exception's message may carry a path.
+    log?.write('renderer.bridge-error', { reason: reasonOf(error) });
+    broken();
+  });
+  contents.on('did-fail-load', (_event, code, _description, url, isMainFrame) => {
+    if (!isMainFrame || code === ABORTED_LOAD) return;
+    log?.write('shell.failed-to-load', { code, origin: originOf(url) });
+    broken();
+  });
+  contents.on('render-process-gone', (_event, details) => {
+    log?.write('renderer.gone', { reason: details.reason, code: details.exitCode });
+  });
+  contents.on('console-message', (event, legacyLevel) => {
+    const level = (event as { level?: unknown }).level;
+    if (level === 'error' || legacyLevel === 3) log?.write('renderer.error');
+  });
+  contents.on('will-navigate', (event) => event.preventDefault());
+  contents.on('will-redirect', (event) => event.preventDefault());
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+}
+
+/** The shell page: the scheme's page, or the page server's in a development run. */
+function shellPageUrl(packaged: boolean): string {
+  return pageServerUrl(packaged) ?? `${APP_ORIGIN}/${SHELL_PAGE}`;
+}
+
+function preloadPath(): string {
+  return resolve(MAIN_FOLDER, '..', 'preload', 'index.cjs');
+}
+
+/**
+ * Builds the main window and wires every service that exists, in their fixed order; resolves once the
+ * first account is shown and the layout is logged.
+ */
+export async function createWindow(host: WindowHost, options: WindowOptions = {}): Promise<MainWindow> {
+  const shell = host.shell;
+  if (!shell) throw new Error('the state is not loaded');
+  const log = host.log ?? { write: () => undefined };
+  const platform = host.platform;
+  const packaged = options.packaged ?? app.isPackaged;
+  const userData = options.userData ?? app.getPath('userData');
+  const timers = options.timers ?? UNREF_TIMERS;
+  const language = (): ReturnType<Shell['language']> => shell.language();
+  const publish = (): void => shell.publish();
+
+  // 1. The window, hidden until its page has loaded.
+  const win = new BrowserWindow(
+    mainWindowOptions({ platform, saved: shell.state.window, preload: options.preload ?? preloadPath(), dark: darkTheme() }),
+  );
+  const contents = win.webContents;
+  shell.mainWindow = win;
+  shell.mainPage = contents;
+
+  // 2. The material, and the theme handler that follows the system.
+  const look = { material: applyWindowMaterial(win, platform) };
+  shell.sources.windowMaterial = () => look.material;
+  shell.sources.accent = () => systemAccent(platform);
+  const themeChanged = (): void => {
+    if (win.isDestroyed()) return;
+    const material = applyWindowMaterial(win, platform);
+    const dark = darkTheme();
+    win.setBackgroundColor(windowBackground(platform, dark, material));
+    if (platform === 'win32') {
+      try {
+        win.setTitleBarOverlay(captionOverlay(dark));
+      } catch {
+        // The overlay can fail while the window changes state; the next change sets it again.
+      }
+    }
+    if (material === look.material) return;
+    if (!material && platform === 'win32') win.setBackgroundMaterial('none');
+    look.material = material;
+    publish();
+  };
+  nativeTheme.on('updated', themeChanged);
+  win.on('closed', () => nativeTheme.removeListener('updated', themeChanged));
+
+  // 3. The shell page's watch.
+  watchShellPage(host, shell, contents);
+
+  // 4. The Ardeno account: the session is read without waiting; the service waits for it.
+  const account = buildAccount({
+    userData,
+    version: app.getVersion(),
+    language,
+    publish,
+    smoke: host.smoke,
+    fetch: (url, init) => net.fetch(url, init),
+    storage: safeStorage,
+    platform: process.platform,
+  });
+  shell.sources.account = () => account.account.state();
+
+  // 6. The view manager; keys typed into provider pages go to the commands built below.
+  let commands: ShellCommands | null = null;
+  const views = new ViewManager(win, {
+    onChange: publish,
+    onShellKey: (combo) => commands?.handleShellKey(combo, 'page') ?? false,
+    onFound: publish,
+    onLoadFailed: (id, code, url) => {
+      const providerId = shell.state.accounts.find((a) => a.id === id)?.providerId ?? null;
+      log.write('load.failed', { accountId: id, providerId, code, origin: originOf(url) });
+    },
+    onPage: (page) => attachPageMenu(page, language),
+  });
+  shell.views = views;
+  host.shutdown.on('views', () => views.dispose());
+
+  // 7. The launch purge, before any account's page opens.
+  await purgeAtLaunch(shell, views, join(userData, PURGE_FILE), log);
+
+  // 8. The shell page's own context menu, and the find box with its page's.
+  attachPageMenu(contents, language);
+  const findBox = createFindBox(win, {
+    url: `${(options.shellUrl ?? shellPageUrl(packaged)).split('#')[0]}#find`,
+    preload: options.preload ?? preloadPath(),
+    anchor: () => views.findAnchor(),
+    onContents: (page) => attachPageMenu(page, language),
+    onKey: (combo, repeat) => commands?.handleShellKey(combo, 'search', repeat) ?? false,
+    onFocusLost: () => views.focusShell(),
+    onTyped: (text) => {
+      views.find(views.findState().query + text);
+      publish();
+    },
+  });
+  views.onLayout = () => {
+    if (views.findState().open) findBox.place(views.findAnchor());
+  };
+  // A view's page outlives the window it was in unless it is closed.
+  win.on('closed', () => findBox.hide());
+  shell.secondaryPages = () => ({ findBox: findBox.contents() });
+
+  // 9. Which build runs, and the title bar the views sit under.
+  if (!packaged) {
+    win.setTitle(developmentTitle(BUILD));
+    win.on('page-title-updated', (event) => event.preventDefault());
+  }
+  views.setTitleBar(ownTitleBar(platform) ? { height: titleBarHeight(platform), noticeInBar: platform === 'darwin' } : null);
+
+  const accounts = new AccountList({ shell, views, log, purgeFile: join(userData, PURGE_FILE) });
+  accounts.hooks.confirmRemove = (label, everywhere) => confirmRemove(win, language(), label, everywhere);
+  accounts.hooks.syncUsage = () => handle.hooks.syncUsage();
+  const bounds = new BoundsSaver(() => handle.rememberWindow(), timers);
+  const settingsEffects: SettingsEffects = {
+    applySettings: (settings) => applySettings(settings, platform),
+    syncUsage: () => handle.hooks.syncUsage(),
+    setUpdateMode: (mode) => handle.hooks.setUpdateMode(mode),
+  };
+  const linkContext = (): LinkContext => ({
+    addresses: { help: HELP_URL, support: SUPPORT_EMAIL },
+    version: app.getVersion(),
+    language: language(),
+  });
+  const bridge: Bridge = new Bridge({
+    shell,
+    views,
+    accounts,
+    log,
+    platform,
+    pageServer: pageServerUrl(packaged),
+    windowOf: (page): CallerWindow | null => {
+      if (page === contents) return 'main';
+      return findBox.owns(page) ? 'findBox' : handle.hooks.otherWindowOf(page);
+    },
+    contentHeight: () => (win.isDestroyed() ? 0 : win.getContentBounds().height),
+    settingsEffects,
+    linkContext,
+    about: () => host.about(),
+    diagnostics: () => host.diagnostics(),
+    saveDiagnostics: () =>
+      saveDiagnostics(
+        (dialogOptions) => (win.isDestroyed() ? dialog.showSaveDialog(dialogOptions) : dialog.showSaveDialog(win, dialogOptions)),
+        () => host.diagnostics(),
+      ),
+    uptimeMs: () => Math.round(process.uptime() * 1000),
+  });
+  const handle: MainWindow = new MainWindow(host, shell, win, views, accounts, bridge, account, bounds);
+  handle.findBox = findBox;
+  bridge.findBoxReady = () => findBox.rendererReady();
+  commands = new ShellCommands({
+    shell,
+    views,
+    win,
+    accounts,
+    platform,
+    developmentBuild: !packaged,
+    log,
+    setSettings: (patch) => applySettingsPatch(shell, patch, settingsEffects),
+    openLink: (target) => openLink(target, linkContext()),
+    logFile: logPath(userData),
+    links: { help: false, support: SUPPORT_EMAIL.length > 0 },
+    hooks: {
+      dialogOpen: () => bridge.overlayOpen,
+      showFindBox: () => findBox.show(),
+      hideFindBox: () => findBox.hide(),
+    },
+  });
+  shell.hooks.refreshMenu = () => commands?.refreshMenu();
+  commands.watchShellPage(contents);
+
+  // 10. Window events.
+  win.on('focus', publish);
+  win.on('blur', publish);
+  const moved = (): void => bounds.moved();
+  win.on('move', moved);
+  win.on('resize', moved);
+  win.on('maximize', moved);
+  win.on('unmaximize', moved);
+  const fullScreen = (): void => {
+    if (platform === 'darwin') shell.refreshMenu();
+  };
+  win.on('enter-full-screen', fullScreen);
+  win.on('leave-full-screen', fullScreen);
+
+  // 13. The view manager's hooks.
+  views.onSignedIn = (id) => accountSignedIn(shell, id);
+  views.signInTitle = (a: Account) => signInWindowTitle(language(), a.label);
+  views.resumeUrlOf = shell.lastPageOf;
+  views.onPageShown = shell.notePage;
+  views.onNavigationBlocked = (id, url, how) => {
+    const providerId = shell.state.accounts.find((a) => a.id === id)?.providerId ?? null;
+    log.write('navigation.blocked', { accountId: id, providerId, origin: originOf(url), via: how });
+  };
+
+  // 14. The usage service; each main-frame navigation of an account nudges its reading.
+  const usage = new UsageWiring({ shell, views, shutdown: host.shutdown, readers: host.smoke ? smokeReaders() : USAGE_READERS });
+  handle.usage = usage;
+  handle.hooks.syncUsage = () => usage.sync();
+
+  // 17. The bridge; from here on the snapshot reads every service that exists.
+  const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
+  bridge.register({
+    accountStart: (_caller, email) => ardeno.accountStart(email),
+    accountVerify: (_caller, email, code) => ardeno.accountVerify(email, code),
+    accountDetails: () => ardeno.accountDetails(),
+    accountSignOut: () => ardeno.accountSignOut(),
+    accountRequestCode: (_caller, purpose) => ardeno.accountRequestCode(purpose),
+    accountRelease: (_caller, deviceId, code) => ardeno.accountRelease(deviceId, code),
+    accountDelete: (_caller, code) => ardeno.accountDelete(code),
+    accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
+    openUsage: (_caller, id) => commands?.openUsage(id),
+    refreshUsage: (_caller, id) => {
+      if (typeof id === 'string') usage.service.refresh(id);
+    },
+    closeFind: () => commands?.closeFind(),
+    dismissSignInBlocked: (_caller, id) => {
+      if (typeof id === 'string') views.dismissSignInBlocked(id);
+    },
+  });
+  shell.servicesReady = true;
+  usage.sync();
+
+  // 18. Power events: timers do not run while the system sleeps.
+  powerMonitor.on('resume', () => {
+    publish();
+    usage.service.wake();
+  });
+  powerMonitor.on('unlock-screen', () => usage.service.wake());
+
+  // 19. Timers of this window.
+  if (!host.smoke) {
+    handle.startSleepSweep();
+    host.shutdown.on('sleepSweep', () => handle.stopSleepSweep());
+  }
+
+  // 20. The pages, then the shell page. A load that fails is logged and the start goes on, so the user
+  // sees the lock or the miss page rather than no window at all.
+  host.serveShellPages(options.pages ?? pagesDir());
+  try {
+    await win.loadURL(options.shellUrl ?? shellPageUrl(packaged));
+  } catch (error) {
+    log.write('shell.load-rejected', { code: reasonOf(error) });
+  }
+  if (win.isDestroyed()) return handle;
+
+  // 21. Maximised as it was, the menus, then the window.
+  if (shell.state.window?.maximized === true) win.maximize();
+  shell.refreshMenu();
+  win.show();
+
+  // 24, 26. The bounds are written at close and at the end of the desktop session.
+  host.rememberWindow = () => handle.rememberWindow();
+  win.on('session-end', () => host.endSession());
+
+  // 27. Closing hides to the tray while one exists and the setting asks for it; else the application quits.
+  win.on('close', (event) => {
+    bounds.now();
+    const outcome = closeOutcome({
+      quitting: shell.quitting,
+      stayInTray: shell.state.settings.stayInTray,
+      hasTray: handle.hooks.hasTray(),
+      platform,
+      hintShown: shell.state.trayHintShown === true,
+    });
+    if (!outcome.hide) return;
+    event.preventDefault();
+    win.hide();
+    if (!outcome.balloon) return;
+    const words = trayHintWords(language());
+    handle.hooks.showTrayBalloon(words.title, words.content);
+    shell.state.trayHintShown = true;
+    shell.store.save(shell.state);
+  });
+
+  // 28. The first account of the list, alone, whatever was on screen at the last quit.
+  const first = shell.state.accounts[0];
+  if (first) views.show([first.id], shell.state.accounts, shell.startUrl);
+  publish();
+  shell.lastSyncedPrint = shell.syncedPrint();
+
+  // 29. The layout, as the log keeps it.
+  logLayout(handle, platform);
+  return handle;
+}
+
+async function purgeAtLaunch(
+  shell: Shell,
+  views: ViewManager,
+  file: string,
+  log: { write(event: string, fields?: LogFields): void },
+): Promise<void> {
+  const byId = new Map(shell.state.accounts.map((account) => [account.id, account]));
+  const ids = takePurgeList(file, byId.keys(), (id) => {
+    const account = byId.get(id);
+    return account ? kindTag(account) : undefined;
+  });
+  if (ids.length === 0) return;
+  let wiped = true;
+  for (const id of ids) {
+    const result = await views.close(id, true).catch(() => ({ ok: false as const }));
+    if (!result.ok) wiped = false;
+  }
+  log.write('accounts.purged', { count: ids.length, enabled: wiped });
+  // A wipe that failed keeps the ledger, so the next launch tries again instead of leaving the storage.
+  if (wiped) purgeDone(file);
+}
+
+function logLayout(handle: MainWindow, platform: HostPlatform): void {
+  const { win, views, shell } = handle;
+  if (win.isDestroyed()) return;
+  const area = views.pageArea();
+  const placed = [...views.bounds().values()];
+  const firstPlaced = placed[0];
+  handle.host.log?.write('layout', {
+    width: area.width,
+    height: area.height,
+    scale: screen.getDisplayMatching(win.getBounds()).scaleFactor,
+    rail: railWidth(shell.state.settings.railMode),
+    collapsed: shell.state.settings.railMode === 'hidden',
+    material: handle.shell.sources.windowMaterial(),
+    titleBar: ownTitleBar(platform),
+    theme: darkTheme() ? 'dark' : 'light',
+    x: firstPlaced?.x ?? -1,
+    y: firstPlaced?.y ?? -1,
+    views: placed.length,
+  });
+}

@@ -1,0 +1,38 @@
+// A shell on the runtime stand-in for the tests of the operations that change it: a real main window,
+// a real view manager, and a store that records every save.
+
+import { BrowserWindow } from 'electron';
+import { drive } from '../../../test-support/electron/testing';
+import { ManualTimers } from '../../../test-support/manual-timers';
+import { DoneTimer } from '../../shared/sign-in/sign-in-round';
+import { defaultState, type AppState } from '../../shared/state/app-state';
+import { type ShellState } from '../../shared/shell/shell-state';
+import { Shell, STATE_CHANNEL } from './shell';
+import { ViewManager } from '../views/view-manager';
+
+export function shellFixture(state: Partial<AppState> = {}) {
+  const saves: AppState[] = [];
+  const timers = new ManualTimers();
+  const win = new BrowserWindow({ width: 1280, height: 820, show: false });
+  const shell = new Shell(
+    {
+      state: { ...defaultState(), ...state },
+      store: { save: (s) => saves.push(structuredClone(s)) },
+      platform: 'linux',
+      systemLocale: () => 'en-US',
+      links: { help: false, support: true },
+      smoke: false,
+    },
+    (action) => new DoneTimer(action, timers),
+  );
+  const views = new ViewManager(win, { onChange: () => shell.publish() });
+  shell.mainWindow = win;
+  shell.mainPage = win.webContents;
+  shell.views = views;
+  shell.servicesReady = true;
+  const pushes = (): ShellState[] =>
+    drive(win.webContents)
+      .sent.filter((message) => message.channel === STATE_CHANNEL)
+      .map((message) => message.args[0] as ShellState);
+  return { shell, views, win, saves, timers, pushes };
+}

@@ -1,0 +1,73 @@
+// The main window on the runtime stand-in for the tests of the window and the bridge: a start-up whose
+// state, store and log are in memory, the built pages in a temporary folder, and the user-data folder
+// beside them.
+
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { appControl, reset, settle } from '../../../test-support/electron/testing';
+import { ManualTimers } from '../../../test-support/manual-timers';
+import { defaultState, type Account, type AppState } from '../../shared/state/app-state';
+import { type HostPlatform } from '../../shared/shell/shell-state';
+import { createWindow, type MainWindow } from './main-window';
+import { Shell } from './shell';
+import { MainProcess } from './start-up';
+
+export type Line = [string, Record<string, unknown> | undefined];
+
+export const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id, ...extra });
+
+export type WindowHostFixture = ReturnType<WindowFixture['host']>;
+
+export class WindowFixture {
+  dir = '';
+  pages = '';
+  private started: MainProcess[] = [];
+
+  constructor(prefix: string) {
+    beforeEach(() => {
+      reset();
+      appControl.ready();
+      this.dir = mkdtempSync(join(tmpdir(), prefix));
+      this.pages = join(this.dir, 'pages');
+      mkdirSync(this.pages);
+      writeFileSync(join(this.pages, 'index.html'), '<!doctype html><title>Ardeno AI</title>');
+    });
+    afterEach(() => {
+      for (const main of this.started) main.shutdown.run();
+      this.started = [];
+      reset();
+      rmSync(this.dir, { recursive: true, force: true });
+    });
+  }
+
+  /** A start-up that has loaded the state, before the window. */
+  host(state: Partial<AppState> = {}, platform: HostPlatform = 'linux') {
+    const main = new MainProcess(['electron', '.']);
+    this.started.push(main);
+    const saves: AppState[] = [];
+    const lines: Line[] = [];
+    main.platform = platform;
+    main.log = {
+      write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]),
+      read: () => lines.map(([event]) => `${event}\n`).join(''),
+    } as unknown as MainProcess['log'];
+    const shell = new Shell({
+      state: { ...defaultState(), ...state },
+      store: { save: (s) => saves.push(structuredClone(s)) },
+      platform,
+      systemLocale: () => 'en-US',
+      links: { help: false, support: true },
+      smoke: false,
+    });
+    main.shell = shell;
+    return { main, saves, lines, shell };
+  }
+
+  async open(setup: WindowHostFixture, timers = new ManualTimers(), packaged = true): Promise<MainWindow> {
+    const handle = await createWindow(setup.main, { userData: this.dir, pages: this.pages, preload: '/preload.cjs', packaged, timers });
+    await settle();
+    return handle;
+  }
+}

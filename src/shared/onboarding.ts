@@ -1,8 +1,0 @@
-/**
- * Only a stored `false` means the introduction was never opened: a state
- * written before the introduction existed carries no mark, and an update
- * must not open it by itself.
- */
-export function readTourShown(stored: unknown): boolean {
-  return stored !== false;
-}
