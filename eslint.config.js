@@ -7,10 +7,13 @@ const NODE_BUILTINS = [
   'node:*', 'fs', 'fs/*', 'path', 'os', 'crypto', 'zlib', 'child_process', 'http', 'https', 'net', 'url', 'util',
   'stream', 'events', 'worker_threads', 'buffer', 'process', 'tls', 'dns',
 ];
-// Main-process-only modules of src/shared: they hold keys and use node:crypto/node:zlib, so pages never import them.
-const MAIN_ONLY_SHARED = ['sync-crypto-core', 'ardeno-sync', 'sync-merge', 'sync-node'];
-const mainOnlySharedFiles = MAIN_ONLY_SHARED.map((name) => `src/shared/${name}.ts`);
-const mainOnlySharedPatterns = MAIN_ONLY_SHARED.flatMap((name) => [`**/shared/${name}`, `**/shared/${name}.ts`]);
+// The main-process-only room of src/shared: its modules hold keys and use node:crypto/node:zlib, so pages and the
+// bridge never import them. The same folder is left out of tsconfig.web.json.
+const MAIN_ONLY_SHARED = 'src/shared/sync';
+const mainOnlySharedFiles = [`${MAIN_ONLY_SHARED}/**/*.ts`];
+const mainOnlySharedPatterns = ['**/shared/sync', '**/shared/sync/**'];
+// Pages and the preload reach the main process only through the bridge, never by importing its modules.
+const mainProcessPattern = { regex: '^(\\.\\./)+main(/|$)', message: 'The main process is reached through the bridge only.' };
 
 const noElectron = { name: 'electron', message: 'Only src/main and src/preload talk to the runtime.' };
 const nodeBuiltinPatterns = { group: NODE_BUILTINS, message: 'Node modules belong to the main process.' };
@@ -40,6 +43,7 @@ export default tseslint.config(
   },
   {
     files: mainOnlySharedFiles,
+    ignores: ['src/shared/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -63,7 +67,11 @@ export default tseslint.config(
         'error',
         {
           paths: [noElectron],
-          patterns: [nodeBuiltinPatterns, { group: mainOnlySharedPatterns, message: 'Pages never hold keys: main-process only.' }],
+          patterns: [
+            nodeBuiltinPatterns,
+            { group: mainOnlySharedPatterns, message: 'Pages never hold keys: main-process only.' },
+            mainProcessPattern,
+          ],
         },
       ],
     },
@@ -77,7 +85,7 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'electron', allowImportNames: ['contextBridge', 'ipcRenderer', 'IpcRendererEvent'], message: 'A sandboxed preload has only contextBridge and ipcRenderer.' }],
-          patterns: [nodeBuiltinPatterns, { group: mainOnlySharedPatterns, message: 'The bridge never holds keys.' }],
+          patterns: [nodeBuiltinPatterns, { group: mainOnlySharedPatterns, message: 'The bridge never holds keys.' }, mainProcessPattern],
         },
       ],
     },
