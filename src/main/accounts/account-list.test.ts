@@ -8,7 +8,7 @@ import type { Account, AppState } from '../../shared/state/app-state';
 import { AccountList } from './account-list';
 import { shellFixture } from '../shell/shell-fixture.test-support';
 import { readPurge, takePurgeList } from '../sync/sync-purge';
-import { partitionFor } from '../views/view-manager';
+import { partitionFor } from '../views/account-page';
 
 let dir: string;
 beforeEach(() => {

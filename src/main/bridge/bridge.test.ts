@@ -18,7 +18,7 @@ import { STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
-import { partitionFor } from '../views/view-manager';
+import { partitionFor } from '../views/account-page';
 import { WindowFixture, claude } from '../shell/window-fixture.test-support';
 
 const fixture = new WindowFixture('bridge-');

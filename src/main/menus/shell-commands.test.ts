@@ -20,7 +20,8 @@ import { AccountList } from '../accounts/account-list';
 import { ShellCommands, type CommandHooks } from './shell-commands';
 import { confirmRemove } from '../accounts/confirm-remove';
 import { shellFixture } from '../shell/shell-fixture.test-support';
-import { partitionFor, ViewManager } from '../views/view-manager';
+import { partitionFor } from '../views/account-page';
+import { ViewManager } from '../views/view-manager';
 
 const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id.toUpperCase(), ...extra });
 

@@ -15,7 +15,8 @@ import {
 import { isSafeExternalUrl } from '../../shared/navigation/addresses';
 import { SIGN_IN_CLOSE_DELAY_MS } from '../../shared/sign-in/sign-in-window';
 import type { Account } from '../../shared/state/app-state';
-import { partitionFor, ViewManager, type BlockedHow } from '../views/view-manager';
+import { partitionFor } from '../views/account-page';
+import { ViewManager, type BlockedHow } from '../views/view-manager';
 
 const START = 'https://claude.ai/';
 const LOGIN = 'https://claude.ai/login';

@@ -22,7 +22,7 @@ import { STATE_CHANNEL } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import { PURGE_FILE, writePurge } from '../sync/sync-purge';
-import { partitionFor } from '../views/view-manager';
+import { partitionFor } from '../views/account-page';
 import { WindowFixture, claude, type Line, type WindowHostFixture } from './window-fixture.test-support';
 
 const fixture = new WindowFixture('window-');

@@ -60,10 +60,8 @@ import { accountSignedIn } from '../sign-in/sign-in-round-actions';
 import { PURGE_FILE, kindTag, purgeDone, takePurgeList } from '../sync/sync-purge';
 import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
+import { ABORTED_LOAD } from '../views/load-results';
 import { ViewManager } from '../views/view-manager';
-
-/** A load the newer one or a stop cut short; it says nothing about the page. */
-export const ABORTED_LOAD = -3;
 
 /** What the main window takes from the start-up. */
 export interface WindowHost {

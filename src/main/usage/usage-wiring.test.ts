@@ -6,7 +6,7 @@ import { defaultState, type Account, type AppState } from '../../shared/state/ap
 import { type ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
 import { ORGANIZATIONS, ScriptedSite, json, settleReads, useFakeClock, usageAddress } from './usage-fixture.test-support';
-import { partitionFor } from '../views/view-manager';
+import { partitionFor } from '../views/account-page';
 import { WindowFixture, claude } from '../shell/window-fixture.test-support';
 
 const fixture = new WindowFixture('usage-');

@@ -16,7 +16,8 @@ import {
 } from '../../../test-support/electron/testing';
 import { DEFAULT_SLEEP_POLICY } from '../../shared/views/sleep';
 import type { Account } from '../../shared/state/app-state';
-import { partitionFor, ViewManager, type ViewCallbacks } from './view-manager';
+import { partitionFor } from './account-page';
+import { ViewManager, type ViewCallbacks } from './view-manager';
 
 const START = 'https://claude.ai/';
 const KEPT = 'https://claude.ai/chat/kept';

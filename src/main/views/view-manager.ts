@@ -1,74 +1,35 @@
-// The owner of every account's embedded page: creation, layout, load results,
-// status, focus, permissions, pictures, find in page and sleep.
+// The owner of every account's embedded page: creation, layout, status, keyboard focus and sleep, with
+// its other jobs in collaborators of this folder: load results, activity, find in page, permissions,
+// page pictures and the watch on a person's input.
 //
 // Nothing is ever put into a provider's page and nothing is read out of it:
 // what the view manager knows comes from the page's own events.
 
-import {
-  app,
-  BaseWindow,
-  session,
-  shell,
-  WebContentsView,
-  type BrowserWindow,
-  type Input,
-  type MediaAccessPermissionRequest,
-  type NativeImage,
-  type PermissionCheckHandlerHandlerDetails,
-  type Rectangle,
-  type Session,
-  type WebContents,
-  type WebPreferences,
-} from 'electron';
-import { ActivityTracker, faviconSignal, titleSignal, type ActivitySignal, type ActivitySignalName } from '../../shared/views/activity';
-import { comboOf, FindSession, type FindDirection, type FindState, type FindTarget } from '../../shared/find/find-session';
+import { app, session, shell, WebContentsView, type BaseWindow, type BrowserWindow, type MediaAccessPermissionRequest, type NativeImage, type Rectangle, type Session, type WebContents } from 'electron';
+import type { ActivitySignalName } from '../../shared/views/activity';
+import { comboOf, type FindDirection, type FindState } from '../../shared/find/find-session';
 import { computeLayout, contentArea, shownViews, type Rect } from '../../shared/workspace/workspace-layout';
-import { unreadFromTitle } from '../../shared/views/unread-count';
 import { accountOnScreen } from '../../shared/navigation/microphone';
-import { backOffered, navigationRules, showsSignedIn, type NavigationRules } from '../../shared/navigation/navigation-rules';
-import { ExternalThrottle, personActedAt } from '../../shared/navigation/external-links';
+import { backOffered, navigationRules, showsSignedIn } from '../../shared/navigation/navigation-rules';
+import { ExternalThrottle } from '../../shared/navigation/external-links';
 import type { BlockedHow } from '../../shared/navigation/view-gate';
 import { SignInWindows } from '../sign-in/sign-in-windows';
-import { guardPage, type PageGuard } from '../navigation/page-guard';
-import { accountsToSleep, type SleepPolicy } from '../../shared/views/sleep';
+import { guardPage } from '../navigation/page-guard';
+import type { SleepPolicy } from '../../shared/views/sleep';
 import type { Account, RailMode } from '../../shared/state/app-state';
-import type { AccountStatus, LoadFailure, PageSnapshot } from '../../shared/views/account-status';
-import { permissionAllowed, refusedCheckLine } from '../../shared/navigation/view-permissions';
-
-/** Pictures are taken at the view's width divided by this (1: full size). */
-export const SNAPSHOT_SCALE = 1;
-export const SNAPSHOT_JPEG_QUALITY = 70;
-/** Going from one of the application's windows to another sends the blur first and the focus a moment later. */
-export const FOCUS_SETTLE_MS = 50;
-export const CLICK_INPUT: readonly string[] = ['mouseUp', 'gestureTap'];
-export const CLICK_KEYS: readonly string[] = ['Enter', ' '];
-/** A page that stopped loading without ever showing a page counts as failed with this code. */
-export const ABORTED_LOAD = -3;
-/** HTTP statuses from here on are errors: such a page is shown but never kept as the last page. */
-const HTTP_ERROR_FROM = 400;
-const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
-
-export function partitionFor(id: string): string {
-  return `persist:account-${id}`;
-}
-
-/** How a provider page runs: sandboxed, isolated, without node and without any script of ours. */
-export function pagePreferences(id: string): WebPreferences {
-  return {
-    partition: partitionFor(id),
-    sandbox: true,
-    contextIsolation: true,
-    nodeIntegration: false,
-    nodeIntegrationInSubFrames: false,
-    nodeIntegrationInWorker: false,
-    webviewTag: false,
-  };
-}
+import type { AccountStatus, PageSnapshot } from '../../shared/views/account-status';
+import { isFocused, load, nothing, pagePreferences, partitionFor, type AccountPage } from './account-page';
+import { ActivityWatch } from './activity-watch';
+import { InputWatch } from './input-watch';
+import { isHttpError, LoadResults } from './load-results';
+import { PageFind } from './page-find';
+import { PagePermissions, type MicrophoneCheckDetails } from './page-permissions';
+import { capturePages, snapshotsOf, type PageCapture } from './page-pictures';
+import { PageSleep } from './page-sleep';
 
 export type TitleBar = Readonly<{ height: number; noticeInBar: boolean }>;
 export type FindBarPlace = 'row' | 'titlebar';
 export type { BlockedHow } from '../../shared/navigation/view-gate';
-export type MicrophoneCheckDetails = PermissionCheckHandlerHandlerDetails & { requestingOrigin: string };
 /** The storage wipe's steps, in the order they run. */
 export type WipeStep = 'storage' | 'cache' | 'auth-cache' | 'host-resolver-cache';
 export type CloseResult = Readonly<{ ok: true }> | Readonly<{ ok: false; reason: 'wipe'; failed: readonly WipeStep[] }>;
@@ -85,31 +46,6 @@ export interface ViewCallbacks {
   onMicrophone?: (startUrl: string, onScreen: boolean, details: MediaAccessPermissionRequest) => Promise<boolean>;
   microphoneCheck?: (startUrl: string, details: MicrophoneCheckDetails) => boolean;
 }
-
-/** An open account page and what is known of it; dropped with the page. */
-interface Page {
-  readonly id: string;
-  readonly view: WebContentsView;
-  readonly contents: WebContents;
-  readonly rules: NavigationRules;
-  /** The start address the page was created with. */
-  readonly createdStart: string;
-  /** Where the go-to-start action goes. */
-  start: string;
-  /** Opened at a kept last page, falling back to its start until its first commit without an HTTP error. */
-  resuming: boolean;
-  /** Opened at a kept page and nobody has clicked in it yet. */
-  unprompted: boolean;
-  /** Whether Back was offered when this page last reported it. */
-  backReported: boolean;
-  /** The account's sign-in was still pending here as the page was made; it ends once, on the first signed-in page. */
-  pending: boolean;
-  guard: PageGuard;
-}
-
-type Undecided = Readonly<{ id: string; signal: ActivitySignalName }>;
-
-const nothing = (): void => {};
 
 export class ViewManager {
   // Hooks the owner sets after construction; each default is harmless.
@@ -140,39 +76,27 @@ export class ViewManager {
   private rail: RailMode = 'hidden';
   private titleBar: TitleBar | null = null;
   private findBar: FindBarPlace | null = null;
-  private readonly search = new FindSession();
-  private findFront: string | null = null;
-  private focused: boolean;
-  private focusSettle: ReturnType<typeof setTimeout> | null = null;
-  private undecided: Undecided[] = [];
   private startUrlOf: (account: Account) => string | null = () => null;
   private focusFrontOnFocus = false;
   /** The rectangles of the drawn pages, as the last layout decided. */
   private drawn = new Map<string, Rect>();
 
   /** Open pages, in the order they were opened. */
-  private readonly views = new Map<string, Page>();
-  private readonly unread = new Map<string, number>();
-  private readonly activity = new ActivityTracker();
-  private readonly lastShownAt = new Map<string, number>();
-  private readonly everLoaded = new Set<string>();
-  private readonly failed = new Map<string, LoadFailure>();
-  private readonly committed = new Set<string>();
+  private readonly views = new Map<string, AccountPage>();
   private readonly startUrls = new Map<string, string>();
   private readonly signInStep = new Set<string>();
   private readonly homes = new Map<string, () => void>();
   private readonly signInBlocked = new Set<string>();
-  private readonly microphoneGiven = new Set<string>();
-  private readonly microphoneRefused = new Set<string>();
-  /** Per page: when a person last clicked or pressed Enter or Space in it. */
-  private readonly lastInput = new WeakMap<WebContents, number>();
   private readonly external = new ExternalThrottle();
+  private readonly input = new InputWatch();
+  private readonly sleeping = new PageSleep();
+  private readonly loads: LoadResults;
+  private readonly activity: ActivityWatch;
+  private readonly search: PageFind;
+  private readonly permissions: PagePermissions;
   private readonly signInWindows: SignInWindows;
   /** The accounts of the last `show`, for the hooks that ask by id. */
   private accounts = new Map<string, Account>();
-
-  private readonly appFocus = (_event: unknown, window: BaseWindow): void => this.focusEvent(window);
-  private readonly appBlur = (): void => this.focusEvent(null);
 
   constructor(
     private readonly win: BrowserWindow,
@@ -186,6 +110,40 @@ export class ViewManager {
     this.onMicrophone = callbacks.onMicrophone ?? (() => Promise.resolve(false));
     this.microphoneCheck = callbacks.microphoneCheck ?? (() => false);
     this.isShellWindow = (window) => window === this.win;
+    this.loads = new LoadResults({
+      isCurrent: (page) => this.isCurrent(page),
+      onChange: () => this.onChange(),
+      onLoadFailed: (id, code, url) => this.onLoadFailed(id, code, url),
+      firstFailure: (page) => {
+        if (isFocused(page.contents)) this.focusShell();
+        this.layout();
+      },
+      recovered: (page) => this.recovered(page),
+      goToStart: (page) => this.goToStart(page),
+    });
+    this.search = new PageFind({
+      visible: () => this.visible,
+      covered: () => this.overlay || this.locked,
+      liveWindow: () => this.liveWindow(),
+      hasPage: (id) => this.views.has(id),
+      hasKeyboard: (id) => this.hasKeyboard(id),
+      pageOf: (id) => this.livePage(id)?.contents,
+      drawnRect: (id) => this.drawn.get(id),
+      pageArea: () => this.pageArea(),
+    });
+    this.permissions = new PagePermissions({
+      currentPage: (id) => this.views.get(id),
+      startUrlOf: (id) => this.startUrls.get(id),
+      isOnScreen: (id) => this.isOnScreen(id),
+      onMicrophone: (startUrl, onScreen, details) => this.onMicrophone(startUrl, onScreen, details),
+      microphoneCheck: (startUrl, details) => this.microphoneCheck(startUrl, details),
+      reload: (id) => {
+        const page = this.livePage(id);
+        if (page === undefined) return;
+        this.appStart(id);
+        page.contents.reload();
+      },
+    });
     this.signInWindows = new SignInWindows({
       owner: win,
       preferencesFor: pagePreferences,
@@ -198,7 +156,7 @@ export class ViewManager {
       blocked: (id, url, how) => this.onNavigationBlocked(id, url, how),
       onNavigated: (id) => this.onNavigated(id),
       personActed: (contents) => this.personActed(contents),
-      watchInput: (contents) => this.watchInput(contents, () => {}),
+      watchInput: (contents) => this.input.watch(contents, () => {}),
     });
 
     win.on('resize', () => this.layout());
@@ -212,11 +170,13 @@ export class ViewManager {
       this.focusFrontOnFocus = false;
       this.focusFront();
     });
-    const now = BaseWindow.getFocusedWindow();
-    this.focused = now !== null && this.isShellWindow(now);
-    app.on('browser-window-focus', this.appFocus);
-    app.on('browser-window-blur', this.appBlur);
-    win.on('closed', () => this.stopFollowingFocus());
+    this.activity = new ActivityWatch({
+      isShellWindow: (window) => this.isShellWindow(window),
+      isOnScreen: (id) => this.isOnScreen(id),
+      onChange: () => this.onChange(),
+      onActivity: (id, signal, seen) => this.onActivity(id, signal, seen),
+    });
+    win.on('closed', () => this.activity.stop());
   }
 
   // ---- Showing accounts ---------------------------------------------------
@@ -228,8 +188,7 @@ export class ViewManager {
     this.accounts = byId;
     this.visible = ids.filter((id) => byId.has(id));
     const keyboardLeft = before.some((id) => !this.visible.includes(id) && this.hasKeyboard(id));
-    const now = Date.now();
-    for (const id of [...before, ...this.visible]) this.lastShownAt.set(id, now);
+    this.sleeping.shown([...before, ...this.visible], Date.now());
     for (const id of this.visible) {
       const account = byId.get(id);
       if (account === undefined || this.views.has(id)) continue;
@@ -238,7 +197,7 @@ export class ViewManager {
       if (start !== null && start !== '' && !this.locked) this.create(account, start);
     }
     this.layout();
-    this.reaim();
+    this.search.reaim();
     if (keyboardLeft) {
       if (this.liveWindow() && this.win.isFocused()) this.focusFront();
       else this.focusFrontOnFocus = true;
@@ -253,12 +212,12 @@ export class ViewManager {
   status(accounts: readonly Account[]): Map<string, AccountStatus> {
     const statuses = new Map<string, AccountStatus>();
     for (const { id } of accounts) {
-      const failure = this.failed.get(id);
+      const failure = this.loads.failure(id);
       statuses.set(id, {
         loaded: this.views.has(id),
         asleep: this.isAsleep(id),
-        unread: this.unread.get(id) ?? 0,
-        ...(this.activity.has(id) ? { activity: true as const } : {}),
+        unread: this.activity.unreadOf(id),
+        ...(this.activity.isMarked(id) ? { activity: true as const } : {}),
         ...(failure === undefined ? {} : { failed: failure }),
         ...(this.signInBlocked.has(id) ? { signInBlocked: true as const } : {}),
       });
@@ -281,7 +240,7 @@ export class ViewManager {
     const { id } = account;
     const storage = this.sessionFor(id);
     const rules = navigationRules(account.providerId, start);
-    this.installPermissions(storage, id, rules, start);
+    this.permissions.install(storage, id, rules, start);
 
     const view = new WebContentsView({ webPreferences: pagePreferences(id) });
     const contents = view.webContents;
@@ -289,7 +248,7 @@ export class ViewManager {
 
     const resume = this.resumeUrlOf(account);
     const resuming = resume !== null && resume !== start;
-    const page: Page = {
+    const page: AccountPage = {
       id,
       view,
       contents,
@@ -318,19 +277,19 @@ export class ViewManager {
       },
     });
     this.signInWindows.attach({ id, contents, rules });
-    this.watchInput(contents, () => {
+    this.input.watch(contents, () => {
       page.unprompted = false;
     });
     this.watchPage(page);
 
-    this.committed.delete(id);
+    this.loads.pageMade(id);
     this.signInStep.delete(id);
     this.startUrls.set(id, start);
     this.homes.set(id, () => this.goToStart(page));
     // Reinserted so that the map keeps the order in which pages were opened.
     this.views.delete(id);
     this.views.set(id, page);
-    this.everLoaded.add(id);
+    this.sleeping.opened(id);
     this.win.contentView.addChildView(view);
     this.onLayout();
 
@@ -343,7 +302,7 @@ export class ViewManager {
     }
   }
 
-  private goToStart(page: Page): void {
+  private goToStart(page: AccountPage): void {
     if (page.contents.isDestroyed()) return;
     this.appStart(page.id);
     load(page.contents, page.start);
@@ -354,11 +313,11 @@ export class ViewManager {
     this.views.get(id)?.guard.appStart();
   }
 
-  private isCurrent(page: Page): boolean {
+  private isCurrent(page: AccountPage): boolean {
     return this.views.get(page.id) === page;
   }
 
-  private watchPage(page: Page): void {
+  private watchPage(page: AccountPage): void {
     const { id, contents } = page;
     contents.on('did-navigate', (_event, url, httpResponseCode) => this.committedPage(page, url, httpResponseCode));
     contents.on('did-navigate-in-page', (_event, url, isMainFrame) => {
@@ -366,7 +325,7 @@ export class ViewManager {
       this.endPendingSignIn(page, url);
       this.watchBack(page, url);
       this.onPageShown(id, url);
-      this.activity.navigated(id, Date.now());
+      this.activity.navigated(id);
       this.onNavigated(id);
     });
     contents.on('did-start-navigation', (details) => {
@@ -378,89 +337,38 @@ export class ViewManager {
       if (this.onShellKey(comboOf(input))) event.preventDefault();
     });
 
-    contents.on('did-start-loading', () => {
-      const failure = this.failed.get(id);
-      if (!this.isCurrent(page) || failure === undefined || failure.retrying === true) return;
-      this.failed.set(id, { ...failure, retrying: true });
-      this.onChange();
+    contents.on('did-start-loading', () => this.loads.startedLoading(page));
+    contents.on('did-stop-loading', () => {
+      this.activity.loaded(id);
+      this.loads.stoppedLoading(page);
     });
-    contents.on('did-stop-loading', () => this.stoppedLoading(page));
-    contents.on('did-fail-load', (_event, errorCode, _description, validatedURL, isMainFrame) => {
-      if (!isMainFrame || errorCode === ABORTED_LOAD || !this.isCurrent(page)) return;
-      if (page.resuming) this.fallBack(page);
-      else this.markFailed(page, errorCode, validatedURL);
-    });
+    contents.on('did-fail-load', (_event, errorCode, _description, validatedURL, isMainFrame) =>
+      this.loads.failedLoad(page, errorCode, validatedURL, isMainFrame),
+    );
 
     contents.on('found-in-page', (_event, result) => {
       if (this.search.found(id, contents, result)) this.onFound(id, result.matches, result.activeMatchOrdinal);
     });
 
     contents.on('page-title-updated', (_event, title) => {
-      if (!this.isCurrent(page)) return;
-      const count = unreadFromTitle(title);
-      const marked = this.observeActivity(id, 'title', titleSignal(title));
-      if (count !== (this.unread.get(id) ?? 0)) {
-        this.unread.set(id, count);
-        this.onChange();
-      } else if (marked) {
-        this.onChange();
-      }
+      if (this.isCurrent(page)) this.activity.titleChanged(id, title);
     });
     contents.on('page-favicon-updated', (_event, favicons) => {
-      if (this.isCurrent(page) && this.observeActivity(id, 'favicon', faviconSignal(favicons))) this.onChange();
+      if (this.isCurrent(page)) this.activity.faviconChanged(id, favicons);
     });
   }
 
-  private committedPage(page: Page, url: string, status: number): void {
+  private committedPage(page: AccountPage, url: string, status: number): void {
     if (!this.isCurrent(page)) return;
     const { id } = page;
     this.endPendingSignIn(page, url);
     this.watchBack(page, url);
-    if (page.resuming && status >= HTTP_ERROR_FROM) {
-      this.fallBack(page);
-      return;
-    }
-    page.resuming = false;
-    this.committed.add(id);
-    if (this.failed.has(id)) this.recover(page);
-    if (status < HTTP_ERROR_FROM) this.onPageShown(id, url);
+    if (!this.loads.committedPage(page, status)) return;
+    if (!isHttpError(status)) this.onPageShown(id, url);
     this.onNavigated(id);
   }
 
-  private stoppedLoading(page: Page): void {
-    const { id } = page;
-    this.activity.loaded(id, Date.now());
-    if (!this.isCurrent(page)) return;
-    const failure = this.failed.get(id);
-    if (failure?.retrying === true) {
-      this.failed.set(id, { code: failure.code, url: failure.url });
-      this.onChange();
-      return;
-    }
-    if (failure !== undefined || this.committed.has(id)) return;
-    if (page.resuming) this.fallBack(page);
-    else this.markFailed(page, ABORTED_LOAD, page.createdStart);
-  }
-
-  private fallBack(page: Page): void {
-    page.resuming = false;
-    this.goToStart(page);
-  }
-
-  private markFailed(page: Page, code: number, url: string): void {
-    const { id } = page;
-    const isNew = !this.failed.has(id);
-    this.failed.set(id, { code, url });
-    if (isNew) {
-      if (isFocused(page.contents)) this.focusShell();
-      this.layout();
-    }
-    this.onLoadFailed(id, code, url);
-    this.onChange();
-  }
-
-  private recover(page: Page): void {
-    this.failed.delete(page.id);
+  private recovered(page: AccountPage): void {
     this.layout();
     this.onChange();
     const front = this.frontDrawn();
@@ -472,7 +380,7 @@ export class ViewManager {
   // ---- Sign-in -------------------------------------------------------------
 
   /** On the first provider page that is no sign-in step, a pending sign-in ends, once per page. */
-  private endPendingSignIn(page: Page, url: string): void {
+  private endPendingSignIn(page: AccountPage, url: string): void {
     if (!page.pending || !showsSignedIn(url, page.rules)) return;
     page.pending = false;
     this.onSignedIn(page.id);
@@ -516,12 +424,12 @@ export class ViewManager {
 
   /** A person clicked or pressed Enter or Space in that page within the last second. */
   personActed(contents: WebContents): boolean {
-    return personActedAt(this.lastInput.get(contents), Date.now());
+    return this.input.personActed(contents);
   }
 
   // ---- Back from a sign-in step -------------------------------------------
 
-  private watchBack(page: Page, url: string): void {
+  private watchBack(page: AccountPage, url: string): void {
     const { id, contents } = page;
     const history = contents.navigationHistory;
     const active = history.getActiveIndex();
@@ -553,7 +461,7 @@ export class ViewManager {
     if (page === undefined) return;
     this.appStart(id);
     // A page that never showed anything has nothing to reload: it starts again.
-    if (!this.committed.has(id)) load(page.contents, this.startUrls.get(id) ?? page.start);
+    if (!this.loads.hasCommitted(id)) load(page.contents, this.startUrls.get(id) ?? page.start);
     else page.contents.reload();
   }
 
@@ -571,21 +479,11 @@ export class ViewManager {
 
   /** Reloads only the pages that were given the microphone, so no other page loses an unsent draft. */
   stopMicrophone(): void {
-    this.reloadAll(this.microphoneGiven);
+    this.permissions.stopMicrophone();
   }
 
   resumeMicrophone(): void {
-    this.reloadAll(this.microphoneRefused);
-  }
-
-  private reloadAll(ids: Set<string>): void {
-    for (const id of ids) {
-      const page = this.livePage(id);
-      if (page === undefined) continue;
-      this.appStart(id);
-      page.contents.reload();
-    }
-    ids.clear();
+    this.permissions.resumeMicrophone();
   }
 
   // ---- Closing -------------------------------------------------------------
@@ -621,27 +519,22 @@ export class ViewManager {
       }
     } finally {
       this.layout();
-      this.reaim();
+      this.search.reaim();
     }
     return failed.length === 0 ? { ok: true } : { ok: false, reason: 'wipe', failed };
   }
 
   private forget(id: string): void {
-    this.unread.delete(id);
     this.activity.forget(id);
-    this.undecided = this.undecided.filter((entry) => entry.id !== id);
-    this.lastShownAt.delete(id);
-    this.everLoaded.delete(id);
-    this.failed.delete(id);
+    this.sleeping.forget(id);
+    this.loads.forget(id);
     this.signInBlocked.delete(id);
-    this.committed.delete(id);
     this.startUrls.delete(id);
     this.signInStep.delete(id);
     this.homes.delete(id);
-    this.microphoneGiven.delete(id);
-    this.microphoneRefused.delete(id);
+    this.permissions.forget(id);
     this.visible = this.visible.filter((visibleId) => visibleId !== id);
-    if (this.findFront === id) this.findFront = null;
+    this.search.forget(id);
   }
 
   /** Takes the view off the window and closes its page; the account's storage stays. */
@@ -652,8 +545,8 @@ export class ViewManager {
     if (!page.contents.isDestroyed()) page.contents.close();
     this.views.delete(id);
     this.drawn.delete(id);
-    this.lastShownAt.delete(id);
-    this.failed.delete(id);
+    this.sleeping.closed(id);
+    this.loads.pageClosed(id);
     this.activity.pageClosed(id);
     return true;
   }
@@ -661,34 +554,19 @@ export class ViewManager {
   /** Closes every page before quitting, so that nothing fires afterwards. */
   dispose(): void {
     for (const id of [...this.views.keys()]) this.closePage(id);
-    this.lastShownAt.clear();
-    this.everLoaded.clear();
-    this.stopFollowingFocus();
-  }
-
-  private stopFollowingFocus(): void {
-    app.off('browser-window-focus', this.appFocus);
-    app.off('browser-window-blur', this.appBlur);
-    if (this.focusSettle !== null) clearTimeout(this.focusSettle);
-    this.focusSettle = null;
-    this.undecided = [];
+    this.sleeping.clear();
+    this.activity.stop();
   }
 
   // ---- Sleeping pages ------------------------------------------------------
 
   /** The idle sweep: closes the pages the policy chooses and answers their ids. */
   sleepIdle(policy: SleepPolicy, pinned: readonly string[] = [], now: number = Date.now()): string[] {
-    const keep = new Set(pinned);
-    const candidates = [...this.views.keys()].map((id) => ({
-      id,
-      lastShownAt: this.lastShownAt.get(id) ?? now,
-      keepLoaded: keep.has(id),
-    }));
-    const chosen = accountsToSleep(candidates, this.visible, policy, now).filter((id) => this.closePage(id));
+    const chosen = this.sleeping.idle(this.views.keys(), this.visible, policy, pinned, now).filter((id) => this.closePage(id));
     for (const id of chosen) this.signInWindows.closeFor(id);
     if (chosen.length > 0) {
       this.layout();
-      this.reaim();
+      this.search.reaim();
       this.onChange();
     }
     return chosen;
@@ -702,29 +580,19 @@ export class ViewManager {
     this.signInWindows.closeFor(id);
     this.closePage(id);
     this.layout();
-    this.reaim();
+    this.search.reaim();
     if (hadKeyboard) this.focusShell();
     this.onChange();
     return true;
   }
 
   isAsleep(id: string): boolean {
-    return !this.views.has(id) && this.everLoaded.has(id);
+    return this.sleeping.isAsleep(id, this.views.has(id));
   }
 
   /** Of the open pages other than `except`, the one on screen most recently; the earliest opened on a tie. */
   lastShownLoaded(except?: string): string | null {
-    let best: string | null = null;
-    let bestAt = Number.NEGATIVE_INFINITY;
-    for (const id of this.views.keys()) {
-      if (id === except) continue;
-      const at = this.lastShownAt.get(id) ?? Number.NEGATIVE_INFINITY;
-      if (best === null || at > bestAt) {
-        best = id;
-        bestAt = at;
-      }
-    }
-    return best;
+    return this.sleeping.lastShown(this.views.keys(), except);
   }
 
   // ---- Layout --------------------------------------------------------------
@@ -763,7 +631,7 @@ export class ViewManager {
       }
       // A failed page keeps its column, hidden, while the shell page shows its own message there.
       page.view.setBounds(column);
-      const draw = !this.failed.has(id);
+      const draw = !this.loads.hasFailed(id);
       page.view.setVisible(draw);
       if (draw) drawn.set(id, column);
     }
@@ -832,7 +700,7 @@ export class ViewManager {
   focusVisible(): void {
     const front = this.visible.at(-1);
     const page = front === undefined ? undefined : this.livePage(front);
-    if (page !== undefined && !this.failed.has(page.id)) page.contents.focus();
+    if (page !== undefined && !this.loads.hasFailed(page.id)) page.contents.focus();
     else this.focusShell();
   }
 
@@ -849,29 +717,12 @@ export class ViewManager {
 
   /** The focus of any window of the application went to `window`, or was lost (null). */
   focusEvent(window: BaseWindow | null): void {
-    if (this.focusSettle !== null) clearTimeout(this.focusSettle);
-    this.focusSettle = null;
-    if (window !== null && this.isShellWindow(window)) {
-      this.settleFocus(true);
-      return;
-    }
-    this.focusSettle = setTimeout(() => {
-      this.focusSettle = null;
-      const now = BaseWindow.getFocusedWindow();
-      this.settleFocus(now !== null && this.isShellWindow(now));
-    }, FOCUS_SETTLE_MS);
-    this.focusSettle.unref?.();
-  }
-
-  private settleFocus(focused: boolean): void {
-    this.focused = focused;
-    this.decideUndecided();
-    this.screenChanged();
+    this.activity.focusEvent(window);
   }
 
   /** Clears the activity marks of every seen account. */
   screenChanged(): void {
-    if (this.activity.clear((id) => this.isSeen(id))) this.onChange();
+    this.activity.screenChanged();
   }
 
   private isOnScreen(id: string): boolean {
@@ -885,110 +736,11 @@ export class ViewManager {
     });
   }
 
-  private isSeen(id: string): boolean {
-    return this.focused && this.isOnScreen(id);
-  }
-
-  private observeActivity(id: string, signal: ActivitySignalName, value: ActivitySignal): boolean {
-    const seen = this.isSeen(id);
-    const { changed, marked } = this.activity.observe(id, signal, value, { onScreen: seen, now: Date.now() });
-    if (!changed) return marked;
-    // Seen while the focus is still settling: whether anyone looked is decided after the settle.
-    if (seen && this.focusSettle !== null) this.undecided.push({ id, signal });
-    else this.onActivity(id, signal, seen);
-    return marked;
-  }
-
-  private decideUndecided(): void {
-    const entries = this.undecided;
-    this.undecided = [];
-    let anyMarked = false;
-    for (const { id, signal } of entries) {
-      const seen = this.isSeen(id);
-      this.onActivity(id, signal, seen);
-      if (!seen && !this.activity.has(id)) {
-        this.activity.mark(id);
-        anyMarked = true;
-      }
-    }
-    if (anyMarked) this.onChange();
-  }
-
-  // ---- Permissions ---------------------------------------------------------
-
-  private installPermissions(storage: Session, id: string, rules: NavigationRules, start: string): void {
-    storage.setPermissionRequestHandler((contents, permission, callback, details) => {
-      if (permission !== 'media') {
-        callback(permissionAllowed(permission, details.requestingUrl, rules, start));
-        return;
-      }
-      // Only the account's current page may ask: not a window it opened, not a page already replaced.
-      const page = this.views.get(id);
-      if (page === undefined || page.contents !== contents) {
-        callback(false);
-        return;
-      }
-      this.onMicrophone(page.start, this.isOnScreen(id), details as MediaAccessPermissionRequest).then(
-        (yes) => this.answerMicrophone(id, yes === true, callback),
-        () => this.answerMicrophone(id, false, callback),
-      );
-    });
-    storage.setPermissionCheckHandler((_contents, permission, requestingOrigin, details) => {
-      let yes: boolean;
-      if (permission === 'media') {
-        yes = this.microphoneCheck(this.startUrls.get(id) ?? start, { ...details, requestingOrigin });
-        if (!yes && details.mediaType === 'audio') this.microphoneRefused.add(id);
-      } else {
-        yes = permissionAllowed(permission, requestingOrigin, rules, start);
-      }
-      if (!yes && !app.isPackaged) {
-        console.log(
-          refusedCheckLine({
-            permission,
-            ...(details.mediaType === undefined ? {} : { mediaType: details.mediaType }),
-            isMainFrame: details.isMainFrame,
-            ...(details.securityOrigin === undefined ? {} : { securityOrigin: details.securityOrigin }),
-            ...(details.requestingUrl === undefined ? {} : { requestingUrl: details.requestingUrl }),
-            requestingOrigin,
-            accountId: id,
-          }),
-        );
-      }
-      return yes;
-    });
-  }
-
-  private answerMicrophone(id: string, yes: boolean, callback: (granted: boolean) => void): void {
-    (yes ? this.microphoneGiven : this.microphoneRefused).add(id);
-    callback(yes);
-  }
-
-  // ---- Input watching ------------------------------------------------------
-
-  private watchInput(contents: WebContents, onActed: () => void): void {
-    const acted = (): void => {
-      this.lastInput.set(contents, Date.now());
-      onActed();
-    };
-    contents.on('input-event', (_event, input) => {
-      if (CLICK_INPUT.includes(input.type)) acted();
-    });
-    contents.on('before-input-event', (_event, input) => {
-      if (isClickKey(input)) acted();
-    });
-  }
-
   // ---- Page pictures -------------------------------------------------------
 
   /** Pictures of the pages that are drawn now, left to right, taken before a dialog hides them. */
   async snapshot(): Promise<PageSnapshot[]> {
-    const pictures: PageSnapshot[] = [];
-    for (const { rect, image } of await this.capture()) {
-      const width = Math.max(1, Math.round(rect.width / SNAPSHOT_SCALE));
-      const data = image.resize({ width }).toJPEG(SNAPSHOT_JPEG_QUALITY).toString('base64');
-      pictures.push({ x: rect.x, y: rect.y, width: rect.width, height: rect.height, image: JPEG_DATA_PREFIX + data });
-    }
-    return pictures;
+    return snapshotsOf(await this.capture());
   }
 
   /** Launch check: full-size pictures of the drawn pages with their rectangles. */
@@ -996,94 +748,43 @@ export class ViewManager {
     return (await this.capture()).map(({ page, rect, image }) => ({ id: page.id, rect, image }));
   }
 
-  private async capture(): Promise<{ page: Page; rect: Rectangle; image: NativeImage }[]> {
+  private async capture(): Promise<PageCapture[]> {
     if (this.overlay || this.locked || !this.liveWindow()) return [];
     const drawable = shownViews(this.visible, (id) => this.views.has(id), { overlay: false, locked: false }).filter(
-      (id) => !this.failed.has(id),
+      (id) => !this.loads.hasFailed(id),
     );
-    const taken: { page: Page; rect: Rectangle; image: NativeImage }[] = [];
-    for (const id of drawable) {
-      const page = this.livePage(id);
-      if (page === undefined) continue;
-      const rect = page.view.getBounds();
-      let image: NativeImage;
-      try {
-        image = await page.contents.capturePage();
-      } catch {
-        continue;
-      }
-      if (!image.isEmpty()) taken.push({ page, rect, image });
-    }
-    return taken;
+    return capturePages(drawable, (id) => this.livePage(id));
   }
 
   // ---- Find in page --------------------------------------------------------
 
   openFind(): boolean {
-    if (this.overlay || this.locked) return false;
-    const typing = this.visible.find((id) => this.hasKeyboard(id));
-    const front = this.visible.at(-1) ?? null;
-    if (this.search.isOpen()) {
-      if (typing !== undefined && typing !== this.search.targetId) {
-        this.findFront = front;
-        this.search.retarget(this.targetFor(typing));
-      }
-      return true;
-    }
-    this.search.open();
-    this.findFront = front;
-    this.search.retarget(this.targetFor(typing ?? front));
-    return true;
+    return this.search.open();
   }
 
   find(text: string, direction?: FindDirection): void {
-    if (!this.search.isOpen() && !this.openFind()) return;
-    if (direction !== undefined && text === this.search.state.query) this.search.step(direction);
-    else this.search.search(text);
+    this.search.find(text, direction);
   }
 
   stopFind(): void {
-    const searched = this.search.close();
-    this.findFront = null;
+    const searched = this.search.stop();
     if (searched !== null && this.drawn.has(searched)) this.livePage(searched)?.contents.focus();
   }
 
   findState(): FindState {
-    return this.search.state;
+    return this.search.state();
   }
 
   /** Where the Windows find box sits: the searched page's rectangle while it is drawn, else the page area. */
   findAnchor(): Rect | null {
-    if (!this.liveWindow() || this.overlay || this.locked) return null;
-    const searched = this.search.targetId;
-    return (searched === null ? undefined : this.drawn.get(searched)) ?? this.pageArea();
-  }
-
-  /** After the pages on screen changed: the search follows the front account unless it is still with its page. */
-  private reaim(): void {
-    if (!this.search.isOpen()) return;
-    const searched = this.search.targetId;
-    const front = this.visible.at(-1) ?? null;
-    if (searched !== null && this.visible.includes(searched) && this.views.has(searched) && front === this.findFront) {
-      // A woken account's new page is another page: the session searches it anew.
-      this.search.retarget(this.targetFor(searched));
-      return;
-    }
-    this.findFront = front;
-    this.search.retarget(this.targetFor(front));
-  }
-
-  private targetFor(id: string | null | undefined): FindTarget | null {
-    const page = id === null || id === undefined ? undefined : this.livePage(id);
-    return page === undefined ? null : { id: page.id, page: page.contents };
+    return this.search.anchor();
   }
 
   // ---- Launch check and development hooks ---------------------------------
 
   /** Sets an unread count or an activity mark as a page off screen would. */
   simulate(id: string, change: Readonly<{ unread?: number; activity?: boolean }>): void {
-    if (change.unread !== undefined) this.unread.set(id, change.unread);
-    if (change.activity === true) this.activity.mark(id);
+    this.activity.simulate(id, change);
     this.onChange();
   }
 
@@ -1100,7 +801,7 @@ export class ViewManager {
 
   // ---- Helpers -------------------------------------------------------------
 
-  private livePage(id: string): Page | undefined {
+  private livePage(id: string): AccountPage | undefined {
     const page = this.views.get(id);
     return page === undefined || page.contents.isDestroyed() ? undefined : page;
   }
@@ -1118,25 +819,4 @@ export class ViewManager {
   private liveWindow(): boolean {
     return !this.win.isDestroyed();
   }
-}
-
-/** Failures reach the view manager through the page's load events; the load call's own rejection says nothing more. */
-function load(contents: WebContents, url: string): void {
-  contents.loadURL(url).catch(nothing);
-}
-
-function isFocused(contents: WebContents): boolean {
-  return !contents.isDestroyed() && contents.isFocused();
-}
-
-function isClickKey(input: Input): boolean {
-  return (
-    input.type === 'keyDown' &&
-    CLICK_KEYS.includes(input.key) &&
-    !input.isAutoRepeat &&
-    !input.shift &&
-    !input.control &&
-    !input.alt &&
-    !input.meta
-  );
 }
