@@ -2,33 +2,27 @@
 // order with the callbacks that tie them to the one state, loads the shell page, shows the window and
 // the first account. Services whose modules come later attach through the hooks they find here.
 
-import { join, resolve } from 'node:path';
-import { MAIN_FOLDER } from '../main-folder';
+import { join } from 'node:path';
 import {
   BrowserWindow,
   app,
   dialog,
-  nativeTheme,
   net,
   powerMonitor,
   safeStorage,
   screen,
-  systemPreferences,
   type WebContents,
 } from 'electron';
-import { usableAccent } from '../../shared/shell/accent';
 import type { CallerWindow } from '../../shared/bridge/bridge-access';
 import { signInWindowTitle } from '../../shared/menus/menu-strings';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../../shared/views/sleep';
 import { railWidth } from '../../shared/workspace/workspace-layout';
-import type { AccentColor } from '../../shared/shell/accent';
 import type { Account, UpdateMode } from '../../shared/state/app-state';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import { accountHandlers, type AccountSyncHooks } from '../ardeno-account/account-handlers';
 import { buildAccount, type AccountWiring } from '../ardeno-account/account-wiring';
 import { AccountList } from '../accounts/account-list';
-import { APP_ORIGIN, SHELL_PAGE } from './app-scheme';
 import { applySettings } from '../settings/apply-settings';
 import { Bridge, type AboutAnswer } from '../bridge/bridge';
 import { BUILD, HELP_URL, SUPPORT_EMAIL } from './build-info';
@@ -43,24 +37,24 @@ import { logPath, originOf, reasonOf, type LogFields } from '../diagnostics/log'
 import {
   BoundsSaver,
   UNREF_TIMERS,
-  captionOverlay,
   closeOutcome,
   developmentTitle,
   mainWindowOptions,
   titleBarHeight,
   trayHintWords,
-  windowBackground,
   windowRecord,
   type Timers,
 } from './main-window-options';
 import { pageServerUrl, pagesDir } from './resources';
+import { preloadPath, shellPageUrl, watchShellPage } from './shell-page';
+import { darkTheme, systemAccent, WindowLook } from './window-look';
 import type { Shell } from './shell';
 import type { Shutdown } from './shutdown';
 import { accountSignedIn } from '../sign-in/sign-in-round-actions';
-import { PURGE_FILE, kindTag, purgeDone, takePurgeList } from '../sync/sync-purge';
+import { PURGE_FILE } from '../sync/sync-purge';
+import { purgeAtLaunch } from '../sync/launch-purge';
 import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
-import { ABORTED_LOAD } from '../views/load-results';
 import { ViewManager } from '../views/view-manager';
 
 /** What the main window takes from the start-up. */
@@ -160,76 +154,6 @@ export class MainWindow {
   }
 }
 
-/** The effective theme is dark. */
-function darkTheme(): boolean {
-  return nativeTheme.shouldUseDarkColors;
-}
-
-/**
- * Whether the window now has its material: Mica on Windows unless the user asked for reduced
- * transparency; macOS takes no material (the rail draws its own), Linux has none.
- */
-export function applyWindowMaterial(win: BrowserWindow, platform: HostPlatform): boolean {
-  try {
-    if (platform === 'darwin') {
-      win.setVibrancy(null);
-      return false;
-    }
-    if (platform !== 'win32' || nativeTheme.prefersReducedTransparency) return false;
-    win.setBackgroundMaterial('mica');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The platform's accent made safe for the pages; none on Linux or when the platform cannot tell. */
-export function systemAccent(platform: HostPlatform): AccentColor | null {
-  if (platform === 'linux') return null;
-  try {
-    return usableAccent(systemPreferences.getAccentColor());
-  } catch {
-    return null;
-  }
-}
-
-function watchShellPage(host: WindowHost, shell: Shell, contents: WebContents): void {
-  const log = host.log;
-  const broken = (): void => {
-    shell.shellBroken = true;
-    shell.applyLock();
-  };
-  contents.on('preload-error', (_event, _path, error) => {
-    // The log's own name for this event; a fixed word or code, since the exception's message may carry a path.
-    log?.write('renderer.bridge-error', { reason: reasonOf(error) });
-    broken();
-  });
-  contents.on('did-fail-load', (_event, code, _description, url, isMainFrame) => {
-    if (!isMainFrame || code === ABORTED_LOAD) return;
-    log?.write('shell.failed-to-load', { code, origin: originOf(url) });
-    broken();
-  });
-  contents.on('render-process-gone', (_event, details) => {
-    log?.write('renderer.gone', { reason: details.reason, code: details.exitCode });
-  });
-  contents.on('console-message', (event, legacyLevel) => {
-    const level = (event as { level?: unknown }).level;
-    if (level === 'error' || legacyLevel === 3) log?.write('renderer.error');
-  });
-  contents.on('will-navigate', (event) => event.preventDefault());
-  contents.on('will-redirect', (event) => event.preventDefault());
-  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
-}
-
-/** The shell page: the scheme's page, or the page server's in a development run. */
-function shellPageUrl(packaged: boolean): string {
-  return pageServerUrl(packaged) ?? `${APP_ORIGIN}/${SHELL_PAGE}`;
-}
-
-function preloadPath(): string {
-  return resolve(MAIN_FOLDER, '..', 'preload', 'index.cjs');
-}
-
 /**
  * Builds the main window and wires every service that exists, in their fixed order; resolves once the
  * first account is shown and the layout is logged.
@@ -254,31 +178,12 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   shell.mainPage = contents;
 
   // 2. The material, and the theme handler that follows the system.
-  const look = { material: applyWindowMaterial(win, platform) };
+  const look = new WindowLook(win, platform, publish);
   shell.sources.windowMaterial = () => look.material;
   shell.sources.accent = () => systemAccent(platform);
-  const themeChanged = (): void => {
-    if (win.isDestroyed()) return;
-    const material = applyWindowMaterial(win, platform);
-    const dark = darkTheme();
-    win.setBackgroundColor(windowBackground(platform, dark, material));
-    if (platform === 'win32') {
-      try {
-        win.setTitleBarOverlay(captionOverlay(dark));
-      } catch {
-        // The overlay can fail while the window changes state; the next change sets it again.
-      }
-    }
-    if (material === look.material) return;
-    if (!material && platform === 'win32') win.setBackgroundMaterial('none');
-    look.material = material;
-    publish();
-  };
-  nativeTheme.on('updated', themeChanged);
-  win.on('closed', () => nativeTheme.removeListener('updated', themeChanged));
 
   // 3. The shell page's watch.
-  watchShellPage(host, shell, contents);
+  watchShellPage(host.log, shell, contents);
 
   // 4. The Ardeno account: the session is read without waiting; the service waits for it.
   const account = buildAccount({
@@ -513,28 +418,6 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 29. The layout, as the log keeps it.
   logLayout(handle, platform);
   return handle;
-}
-
-async function purgeAtLaunch(
-  shell: Shell,
-  views: ViewManager,
-  file: string,
-  log: { write(event: string, fields?: LogFields): void },
-): Promise<void> {
-  const byId = new Map(shell.state.accounts.map((account) => [account.id, account]));
-  const ids = takePurgeList(file, byId.keys(), (id) => {
-    const account = byId.get(id);
-    return account ? kindTag(account) : undefined;
-  });
-  if (ids.length === 0) return;
-  let wiped = true;
-  for (const id of ids) {
-    const result = await views.close(id, true).catch(() => ({ ok: false as const }));
-    if (!result.ok) wiped = false;
-  }
-  log.write('accounts.purged', { count: ids.length, enabled: wiped });
-  // A wipe that failed keeps the ledger, so the next launch tries again instead of leaving the storage.
-  if (wiped) purgeDone(file);
 }
 
 function logLayout(handle: MainWindow, platform: HostPlatform): void {
