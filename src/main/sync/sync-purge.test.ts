@@ -102,3 +102,14 @@ describe('the purge ledger', () => {
     expect(kindTag(account)).toBe(tag);
   });
 });
+
+describe('a wipe that did not finish', () => {
+  it('puts a re-kinded account under replaced with its kind, so it goes only while it keeps that kind', () => {
+    notePurge(file, 'gone');
+    notePurge(file, 'moved', 'custom\nhttps://new.example/');
+    expect(readPurge(file)).toEqual({ removed: ['gone'], replaced: ['moved'], kinds: { moved: 'custom\nhttps://new.example/' } });
+    const kindNow = (kind: string) => () => kind;
+    expect(takePurgeList(file, ['moved'], kindNow('custom\nhttps://new.example/'))).toEqual(['gone', 'moved']);
+    expect(takePurgeList(file, ['moved'], kindNow('custom\nhttps://newer.example/'))).toEqual(['gone']);
+  });
+});

@@ -74,10 +74,19 @@ export function writePurge(file: string, ledger: PurgeLedger): void {
   atomicWrite(file, JSON.stringify({ v: LEDGER_VERSION, removed, replaced, kinds }));
 }
 
-/** Adds one removed account to the ledger, for a removal whose wipe did not finish. */
-export function notePurge(file: string, id: string): void {
+/**
+ * Adds one account whose wipe did not finish: a removed one, or with `kind` one still in the list whose
+ * kind a merge changed, which goes only while it keeps that kind.
+ */
+export function notePurge(file: string, id: string, kind?: string): void {
   const ledger = readPurge(file);
-  writePurge(file, { ...ledger, removed: [...ledger.removed, id] });
+  if (kind === undefined) {
+    writePurge(file, { ...ledger, removed: [...ledger.removed, id] });
+    return;
+  }
+  const kinds = { ...ledger.kinds };
+  Object.defineProperty(kinds, id, { value: kind, enumerable: true, writable: true, configurable: true });
+  writePurge(file, { ...ledger, replaced: [...ledger.replaced, id], kinds });
 }
 
 /** The ids of a ledger to wipe now: removed ones not back in the list, replaced ones still of their recorded kind. */
