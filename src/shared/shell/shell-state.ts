@@ -38,6 +38,29 @@ export type SyncView = Readonly<{
   keptHere: boolean;
 }>;
 
+/** The answer of offering a confirmation code on a computer that syncs. */
+export type SyncOfferAnswer =
+  | Readonly<{
+      kind: 'offered';
+      /** Four groups of four symbols joined by "-". */
+      code: string;
+      /** Milliseconds since the epoch. */
+      expiresAt: number;
+      /** The QR code's rows, top to bottom, "1" for a dark module. */
+      modules: readonly string[];
+    }>
+  | Readonly<{ kind: 'too_many'; minutes: number }>
+  | Readonly<{ kind: 'not_confirmed' | 'offline' | 'not_possible' }>;
+
+/** Whether the code on screen was used. */
+export type SyncOfferStatus = 'gone' | 'waiting' | 'claimed' | 'unknown';
+
+/** The answer of entering a code on the new computer. */
+export type SyncEntryAnswer = Readonly<{ kind: 'incomplete' | 'wrong' | 'gone' | 'done' | 'off' | 'offline' | 'not_possible' }>;
+
+/** The answer of locking a removed device out. */
+export type SyncLockOutAnswer = Readonly<{ ok: true }> | Readonly<{ ok: false; note: SyncNote }>;
+
 /** The state of an update download. */
 export type DownloadState = Readonly<{
   /** The version the download concerns. */
