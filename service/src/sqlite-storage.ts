@@ -87,18 +87,26 @@ function readEnvelope(text: EnvelopeText): Envelope {
   return JSON.parse(text) as Envelope;
 }
 
+/** How hard SQLite flushes a commit to the disk; one per connection. */
+export type Synchronous = 'NORMAL' | 'FULL';
+
+/** The mode the service runs: see the durability note of the README. */
+export const SYNCHRONOUS: Synchronous = 'NORMAL';
+
+export type SqliteOptions = Readonly<{ synchronous?: Synchronous }>;
+
 /** The store on SQLite: a file for a running service, ":memory:" for tests. */
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
 
-  constructor(path: string) {
+  constructor(path: string, options: SqliteOptions = {}) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     if (path !== ':memory:') {
       // SQLite gives its journal files the database file's mode, so this covers them too.
       chmodSync(path, 0o600);
       this.db.pragma('journal_mode = WAL');
-      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma(`synchronous = ${options.synchronous ?? SYNCHRONOUS}`);
     }
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
