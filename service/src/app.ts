@@ -1,69 +1,101 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server } from 'node:https';
+import type { Socket } from 'node:net';
 import type { ServiceContext } from './context.js';
+import {
+  COMMON_HEADERS,
+  INVALID,
+  METHOD_NOT_ALLOWED,
+  NOT_FOUND,
+  SERVER,
+  TOO_LARGE,
+  rawRefusal,
+  refusal,
+  styleOf,
+  type Words,
+} from './refusals.js';
 import { accountRoutes } from './routes/account.js';
 import { configRoutes } from './routes/config.js';
-import { SYNC_PREFIX, syncRoutes } from './routes/sync.js';
+import { syncRoutes } from './routes/sync.js';
 import { testOutboxRoutes } from './routes/test-outbox.js';
 import { transferRoutes } from './routes/transfer.js';
 import type { MailMessage } from './mailer.js';
 
-/** Answers must come well inside the clients' 15-second time-out. */
-export const REQUEST_TIMEOUT_MS = 10_000;
-
-type Style = 'account' | 'sync' | 'transfer';
-
-// Each family of routes names its refusals its own way: the account routes in
-// `error`, the sync routes in `code`, the mailbox by status alone.
-function styleOf(url: string): Style {
-  const path = url.split('?')[0] ?? '';
-  if (path === SYNC_PREFIX || path.startsWith(`${SYNC_PREFIX}/`)) return 'sync';
-  if (path.startsWith('/transfer/')) return 'transfer';
-  return 'account';
-}
-
-function refusal(style: Style, words: { error: string; code: string }): Record<string, string> {
-  switch (style) {
-    case 'account':
-      return { error: words.error };
-    case 'sync':
-      return { code: words.code };
-    case 'transfer':
-      return {};
-  }
-}
-
-const ROUTES: readonly (readonly [RegExp, readonly string[]])[] = [
-  [/^\/auth\/(start|verify|logout)$/, ['POST']],
-  [/^\/account$/, ['GET']],
-  [/^\/account\/(devices\/release|delete)$/, ['POST']],
-  [/^\/account\/sync$/, ['GET', 'PUT', 'DELETE']],
-  [/^\/account\/sync\/confirmations\/[^/]+$/, ['GET', 'PUT', 'DELETE']],
-  [/^\/account\/sync\/confirmations\/[^/]+\/claim$/, ['POST']],
-  [/^\/transfer\/[^/]+$/, ['GET', 'PUT', 'DELETE']],
-  [/^\/transfer\/[^/]+\/claim$/, ['POST']],
-  [/^\/config\/(flags|version-floor)\.json$/, ['GET']],
-];
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 function routeTemplate(request: FastifyRequest): string {
   return request.routeOptions.url ?? 'unknown';
 }
 
+/** The class of an error as a fixed word (a code or a constructor name), never its message. */
+export function errorClass(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && /^[A-Za-z0-9_]{1,40}$/.test(code)) return code;
+  const name = (error as { name?: unknown }).name;
+  return typeof name === 'string' && /^[A-Za-z0-9_]{1,40}$/.test(name) ? name : 'Error';
+}
+
+/** Route templates to the methods they answer, gathered as the routes are made, HEAD included where it is. */
+class MethodTable {
+  private readonly routes = new Map<string, { pattern: RegExp; methods: Set<string> }>();
+
+  add(url: string, methods: readonly string[]): void {
+    let route = this.routes.get(url);
+    if (!route) {
+      const source = url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[^/]+/g, '[^/]+');
+      route = { pattern: new RegExp(`^${source}$`), methods: new Set() };
+      this.routes.set(url, route);
+    }
+    for (const method of methods) route.methods.add(method);
+  }
+
+  allowed(path: string): readonly string[] | null {
+    for (const route of this.routes.values()) if (route.pattern.test(path)) return [...route.methods];
+    return null;
+  }
+}
+
+function refuse(reply: FastifyReply, status: number, request: FastifyRequest, words: Words): FastifyReply {
+  return reply.code(status).headers(COMMON_HEADERS).send(refusal(styleOf(request.url), words));
+}
+
+/**
+ * The routes for the given https server. The server is made, and listening, before
+ * the app (so a port in use is found before anything is written): it is handed the
+ * returned request handler once the app is ready.
+ */
 export function buildApp(
   context: ServiceContext,
-  tls: { cert: string; key: string },
+  server: Server,
   readOutbox: (() => Promise<MailMessage[]>) | null,
-): FastifyInstance {
+): { app: FastifyInstance; handler: Handler } {
   const { settings } = context;
+  let handler: Handler | undefined;
   const app = Fastify({
-    https: { cert: tls.cert, key: tls.key, minVersion: 'TLSv1.2' },
+    serverFactory: (made) => {
+      handler = made;
+      return server;
+    },
     // Bodies over the cap are refused from their length before any parsing.
     bodyLimit: settings.bodyLimitBytes,
     logger: false,
     trustProxy: settings.trustProxy,
-    requestTimeout: REQUEST_TIMEOUT_MS,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    return503OnClosing: true,
+    // A path that cannot be decoded, or a slot far too long: refused in the service's own shape.
+    frameworkErrors: (_error, request, reply) => refuse(reply, 400, request, INVALID),
+    // Bytes the HTTP layer cannot read as a request: the path is unknown, so the account words.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      if (socket.writable) socket.write(rawRefusal(status, 'account', INVALID));
+      socket.destroy();
+    },
+  });
+  const methods = new MethodTable();
+  app.addHook('onRoute', (route) => {
+    methods.add(route.url, Array.isArray(route.method) ? route.method : [route.method as string]);
   });
   const started = new WeakMap<FastifyRequest, number>();
 
@@ -71,8 +103,8 @@ export function buildApp(
     started.set(request, performance.now());
   });
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    reply.header('strict-transport-security', 'max-age=31536000');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', COMMON_HEADERS['cache-control']);
+    reply.header('strict-transport-security', COMMON_HEADERS['strict-transport-security']);
     return payload;
   });
   // Route templates, statuses and durations only: never a path with a slot, a header or a body.
@@ -87,27 +119,17 @@ export function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const style = styleOf(request.url);
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(refusal(style, { error: 'too large', code: 'too_large' }));
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(refusal(style, { error: 'invalid request', code: 'invalid' }));
-    }
-    context.log('request.failed', { route: routeTemplate(request), status: 500 });
-    return reply.code(500).send(refusal(style, { error: 'server', code: 'server' }));
+    if (status === 413) return refuse(reply, 413, request, TOO_LARGE);
+    if (status >= 400 && status < 500) return refuse(reply, status, request, INVALID);
+    context.log('request.failed', { route: routeTemplate(request), status: 500, error: errorClass(error) });
+    return refuse(reply, 500, request, SERVER);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const style = styleOf(request.url);
-    const path = request.url.split('?')[0] ?? '';
-    const known = ROUTES.find(([pattern]) => pattern.test(path));
-    if (known) {
-      return reply
-        .code(405)
-        .header('allow', known[1].join(', '))
-        .send(refusal(style, { error: 'method not allowed', code: 'method_not_allowed' }));
-    }
-    return reply.code(404).send(refusal(style, { error: 'not found', code: 'not_found' }));
+    const allowed = methods.allowed(request.url.split('?')[0] ?? '');
+    if (allowed) return refuse(reply.header('allow', allowed.join(', ')), 405, request, METHOD_NOT_ALLOWED);
+    return refuse(reply, 404, request, NOT_FOUND);
   });
 
   accountRoutes(app, context);
@@ -115,5 +137,6 @@ export function buildApp(
   transferRoutes(app, context);
   configRoutes(app, context);
   if (settings.testOutbox && readOutbox) testOutboxRoutes(app, context, readOutbox);
-  return app;
+  if (!handler) throw new Error('the app made no request handler');
+  return { app, handler };
 }

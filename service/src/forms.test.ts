@@ -23,6 +23,19 @@ describe('address identity', () => {
     [`${'a'.repeat(251)}@b.d`, false],
     [`${'a'.repeat(250)}@b.d`, true],
     [42, false],
+    ["o'brien@example.org", true],
+    ['a,carol@example.com', false],
+    ['a;carol@example.com', false],
+    ['Evil <carol@example.com>', false],
+    ['<carol@example.com>', false],
+    ['"carol"@example.com', false],
+    ['carol@example.com (Evil)', false],
+    ['list: carol@example.com;', false],
+    ['a\\b@example.com', false],
+    ['a@[127.0.0.1]', false],
+    ['a\u0000@example.com', false],
+    ['a\u0085@example.com', false],
+    ['a\u00a0b@example.com', false],
   ])('takes %j as an address: %s', (value, taken) => {
     expect(emailOf(value) !== null).toBe(taken);
   });
@@ -44,7 +57,8 @@ describe('envelope size bands', () => {
   it.each([
     [47, 'bad'],
     [48, 'fits'],
-    [49, 'large'],
+    [49, 'bad'],
+    [4_112, 'bad'],
   ])('a sealed key of %i bytes %s', (bytes, band) => {
     const check = confirmationEnvelopeOf(envelope(bytes));
     expect(check.ok ? 'fits' : check.tooLarge ? 'large' : 'bad').toBe(band);

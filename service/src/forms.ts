@@ -9,7 +9,13 @@ export const DEVICE_ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 export const CODE_RE = /^[0-9]{8}$/;
 export const BASE64URL_RE = /^[A-Za-z0-9_-]+$/;
 export const EMAIL_MAX = 254;
-export const EMAIL_RE = /^[^\s@]+@[^\s@]+$/;
+/**
+ * A plain `local@domain`: none of the characters that make address-list syntax
+ * (commas, semicolons, colons, angle brackets, quotes, parentheses, brackets,
+ * backslashes), no white space and no control character. A mail transport reads
+ * such syntax as another address than the one this service counts and limits.
+ */
+export const EMAIL_RE = /^[^\s\p{Cc}@,;:<>"()[\]\\]+@[^\s\p{Cc}@,;:<>"()[\]\\]+$/u;
 
 /** A sealed copy's body: padded plaintext of 4,096-byte steps plus the 16-byte tag. */
 export const COPY_MIN_BYTES = 4_112;
@@ -85,10 +91,9 @@ export function copyEnvelopeOf(value: unknown): EnvelopeCheck {
   );
 }
 
+/** A sealed key has one size: any other is malformed, not too large (the body cap is what is too large). */
 export function confirmationEnvelopeOf(value: unknown): EnvelopeCheck {
-  return envelopeOf(value, (bytes) =>
-    bytes === CONFIRMATION_BYTES ? 'fits' : bytes > CONFIRMATION_BYTES ? 'large' : 'bad',
-  );
+  return envelopeOf(value, (bytes) => (bytes === CONFIRMATION_BYTES ? 'fits' : 'bad'));
 }
 
 function envelopeOf(value: unknown, band: (bytes: number) => 'fits' | 'large' | 'bad'): EnvelopeCheck {

@@ -1,6 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { ENV_PREFIX } from './settings.js';
+import { StartFailure } from './start-failure.js';
 
 /** Bytes of the service's own secret, from which every keyed hash and seal is derived. */
 export const SECRET_BYTES = 32;
@@ -20,6 +22,8 @@ export class ServiceKeys {
   private readonly emailIdKey: Buffer;
   private readonly emailSealKey: Buffer;
   private readonly limitKey: Buffer;
+  /** Recorded in the database, so a start with another secret is told apart from the one it was made with. */
+  readonly check: Buffer;
 
   constructor(secret: Buffer) {
     if (secret.length < SECRET_BYTES) throw new Error('service secret too short');
@@ -28,6 +32,7 @@ export class ServiceKeys {
     this.emailIdKey = derive('email-id');
     this.emailSealKey = derive('email-seal');
     this.limitKey = derive('limit');
+    this.check = derive('secret-check');
   }
 
   /** Bound to purpose and subject, so a code of one purpose never confirms another. */
@@ -72,38 +77,77 @@ export function sameBytes(a: Buffer, b: Buffer): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Parses a secret given as 64+ hex digits or as base64/base64url text of 32+ bytes. */
-export function parseSecret(text: string): Buffer {
+/** A secret given as 64+ hex digits or as base64/base64url text of 32+ bytes; null for anything else. */
+export function parseSecret(text: string): Buffer | null {
   const trimmed = text.trim();
-  const bytes = /^[0-9a-fA-F]+$/.test(trimmed) && trimmed.length % 2 === 0
-    ? Buffer.from(trimmed, 'hex')
-    : Buffer.from(trimmed, 'base64');
-  if (bytes.length < SECRET_BYTES) throw new Error(`the service secret must hold at least ${SECRET_BYTES} bytes`);
-  return bytes;
+  let bytes: Buffer;
+  if (/^(?:[0-9a-fA-F]{2})+$/.test(trimmed)) bytes = Buffer.from(trimmed, 'hex');
+  else if (/^[A-Za-z0-9+/]+={0,2}$/.test(trimmed) || /^[A-Za-z0-9_-]+$/.test(trimmed)) bytes = Buffer.from(trimmed, 'base64');
+  else return null;
+  return bytes.length >= SECRET_BYTES ? bytes : null;
 }
 
-/**
- * The secret from the setting, else the one kept beside the database (made once,
- * owner-only), else — for an in-memory database — a fresh one for this process.
- */
-export function loadSecret(setting: string | undefined, databasePath: string): Buffer {
-  if (setting) return parseSecret(setting);
-  if (databasePath === ':memory:') return randomBytes(SECRET_BYTES);
-  const file = `${dirname(databasePath)}/${SECRET_FILE_NAME}`;
+export function secretFileOf(databasePath: string): string {
+  return join(dirname(databasePath), SECRET_FILE_NAME);
+}
+
+/** The secret of the key file, or null when there is none; a file that holds none stops the start. */
+export function readSecretFile(file: string): Buffer | null {
+  let text: string;
   try {
-    return parseSecret(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    throw new StartFailure(`the key file ${file} cannot be read (${code ?? 'error'})`);
   }
-  mkdirSync(dirname(file), { recursive: true });
-  const secret = randomBytes(SECRET_BYTES);
-  // 'wx' so two services started at once never overwrite each other's secret.
+  const secret = parseSecret(text);
+  if (!secret) throw new StartFailure(`the key file ${file} holds no service secret: put back the one the database was made with`);
+  return secret;
+}
+
+/** Keeps a new secret owner-only from the first byte; a file another start made meanwhile wins. */
+export function writeSecretFile(file: string, secret: Buffer): Buffer {
   try {
     writeFileSync(file, `${secret.toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+    return secret;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return parseSecret(readFileSync(file, 'utf8'));
-    throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readSecretFile(file) ?? secret;
   }
-  chmodSync(file, 0o600);
-  return secret;
+}
+
+/** What an existing database says about the secret it was made with. */
+export type DatabaseSecret = Readonly<{ recorded: Buffer | null; holdsAccounts: boolean }>;
+
+export type SecretChoice = Readonly<{ secret: Buffer; isNew: boolean }>;
+
+/**
+ * The secret to run with: the one set, else the key file's, else a new one, and
+ * only if the database agrees. A database that was made with another secret, or
+ * whose secret is nowhere to be found, stops the start: running on would read every
+ * session as unknown and every address as new.
+ */
+export function chooseSecret(
+  given: Readonly<{ secret: Buffer; from: 'setting' | 'file' }> | null,
+  database: DatabaseSecret | null,
+  databasePath: string,
+): SecretChoice {
+  const keyFile = secretFileOf(databasePath);
+  if (!given) {
+    if (database?.recorded || database?.holdsAccounts) {
+      throw new StartFailure(
+        `the database ${databasePath} was made with a service secret that is not here: put its key file back as ${keyFile}, or set ${ENV_PREFIX}SECRET to it`,
+      );
+    }
+    return { secret: randomBytes(SECRET_BYTES), isNew: true };
+  }
+  if (database?.recorded && !sameBytes(new ServiceKeys(given.secret).check, database.recorded)) {
+    throw new StartFailure(
+      given.from === 'setting'
+        ? `${ENV_PREFIX}SECRET is not the secret the database ${databasePath} was made with: set that one (or unset it to use ${keyFile}), or move the database away to start afresh`
+        : `the key file ${keyFile} is not the one the database ${databasePath} was made with: put back the right one or set ${ENV_PREFIX}SECRET to it, or move the database away to start afresh`,
+    );
+  }
+  return { secret: given.secret, isNew: false };
 }

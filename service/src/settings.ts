@@ -1,4 +1,5 @@
-import { parseSecret } from './secrets.js';
+/** Every setting of a running service is an environment variable of this prefix. */
+export const ENV_PREFIX = 'ARDENO_SERVICE_';
 
 export type Rule = Readonly<{ max: number; windowMs: number }>;
 
@@ -22,7 +23,7 @@ export type LimitSettings = Readonly<{
 export type ServiceSettings = Readonly<{
   host: string;
   port: number;
-  /** PEM files; without both a self-signed certificate is made at start. */
+  /** PEM files; without both, a self-signed pair kept beside the database is used. */
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
   /** SQLite file, or ":memory:". */
@@ -43,6 +44,10 @@ export type ServiceSettings = Readonly<{
   sessionLifeMs: number;
   confirmationLifeMs: number;
   mailboxLifeMs: number;
+  /** Time a connection has to deliver a request whole. */
+  requestTimeoutMs: number;
+  /** Time requests in flight get to finish once the service is told to stop. */
+  graceMs: number;
   bodyLimitBytes: number;
   sweepEveryMs: number;
   limits: LimitSettings;
@@ -87,6 +92,8 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   sessionLifeMs: 30 * DAY,
   confirmationLifeMs: 10 * MINUTE,
   mailboxLifeMs: 10 * MINUTE,
+  requestTimeoutMs: 10_000,
+  graceMs: 5_000,
   bodyLimitBytes: 128 * 1024,
   sweepEveryMs: MINUTE,
   limits: DEFAULT_LIMITS,
@@ -98,45 +105,3 @@ export function settingsWith(patch: SettingsPatch): ServiceSettings {
   return { ...DEFAULT_SETTINGS, ...patch, limits: { ...DEFAULT_LIMITS, ...patch.limits } };
 }
 
-const ENV_PREFIX = 'ARDENO_SERVICE_';
-
-function flag(value: string | undefined): boolean | undefined {
-  if (value === undefined) return undefined;
-  return value === '1' || value.toLowerCase() === 'true';
-}
-
-function whole(name: string, value: string | undefined): number | undefined {
-  if (value === undefined) return undefined;
-  const number = Number(value);
-  if (!Number.isSafeInteger(number) || number < 0) throw new Error(`${name} must be a whole number`);
-  return number;
-}
-
-/** The settings a running service takes from its environment (see README). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
-  const get = (name: string): string | undefined => {
-    const value = env[ENV_PREFIX + name];
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const patch: Record<string, unknown> = {
-    host: get('HOST'),
-    port: whole('PORT', get('PORT')),
-    tlsCertFile: get('TLS_CERT'),
-    tlsKeyFile: get('TLS_KEY'),
-    databasePath: get('DB'),
-    secret: get('SECRET') === undefined ? undefined : parseSecret(get('SECRET') as string),
-    outboxFile: get('OUTBOX'),
-    smtpUrl: get('SMTP_URL'),
-    mailFrom: get('MAIL_FROM'),
-    testOutbox: flag(get('TEST_OUTBOX')),
-    flagsFile: get('FLAGS_FILE'),
-    versionFloorFile: get('VERSION_FLOOR_FILE'),
-    log: flag(get('LOG')),
-    trustProxy: flag(get('TRUST_PROXY')),
-    codeLifeMs: whole('CODE_LIFE_MS', get('CODE_LIFE_MS')),
-    sessionLifeMs: whole('SESSION_LIFE_MS', get('SESSION_LIFE_MS')),
-  };
-  const limits = get('LIMITS');
-  const defined = Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined));
-  return settingsWith({ ...defined, limits: limits ? (JSON.parse(limits) as Partial<LimitSettings>) : {} });
-}

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { platformOf, type Envelope } from './forms.js';
-import { sameBytes, type Purpose } from './secrets.js';
+import { sameBytes, type DatabaseSecret, type Purpose } from './secrets.js';
+import { StartFailure } from './start-failure.js';
 import type {
   AccountRow,
   CodeUse,
@@ -68,6 +69,10 @@ CREATE TABLE IF NOT EXISTS mailboxes (
   envelope TEXT,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS meta (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
 CREATE TABLE IF NOT EXISTS limits (
   subject TEXT NOT NULL,
   window_ms INTEGER NOT NULL,
@@ -87,6 +92,42 @@ function readEnvelope(text: EnvelopeText): Envelope {
   return JSON.parse(text) as Envelope;
 }
 
+const SECRET_CHECK = 'secret-check';
+
+/** SQLite's error codes: a fixed word, never a message that could carry a value. */
+function sqliteCode(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : 'error';
+}
+
+/**
+ * What an existing database file says about itself, read without writing to it:
+ * null when there is none yet. A file that is no sound SQLite database stops the
+ * start, so nothing is built on top of damage.
+ */
+export function inspectDatabase(path: string): DatabaseSecret | null {
+  if (path === ':memory:' || !existsSync(path)) return null;
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(path, { fileMustExist: true });
+    if (db.pragma('quick_check', { simple: true }) !== 'ok') throw new Error('quick check');
+    const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name));
+    const row = tables.has('meta')
+      ? (db.prepare('SELECT value FROM meta WHERE name = ?').get(SECRET_CHECK) as { value: Buffer } | undefined)
+      : undefined;
+    const holdsAccounts = tables.has('accounts') && db.prepare('SELECT 1 FROM accounts LIMIT 1').get() !== undefined;
+    return { recorded: row?.value ?? null, holdsAccounts };
+  } catch (error) {
+    const code = sqliteCode(error);
+    if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM' || code === 'SQLITE_READONLY' || code === 'SQLITE_BUSY') {
+      throw new StartFailure(`the database ${path} cannot be opened (${code}): it must be a file this user may read and write, used by no other service`);
+    }
+    throw new StartFailure(`the database ${path} is damaged (SQLite's quick check failed, ${code}): restore it from a backup, or move it away to start with an empty one`);
+  } finally {
+    db?.close();
+  }
+}
+
 /** How hard SQLite flushes a commit to the disk; one per connection. */
 export type Synchronous = 'NORMAL' | 'FULL';
 
@@ -100,10 +141,19 @@ export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
 
   constructor(path: string, options: SqliteOptions = {}) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:' && !existsSync(path)) {
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      // Made owner-only before SQLite opens it: SQLite would make it with the umask's mode.
+      try {
+        writeFileSync(path, '', { mode: 0o600, flag: 'wx' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
     this.db = new Database(path);
     if (path !== ':memory:') {
-      // SQLite gives its journal files the database file's mode, so this covers them too.
+      // A file made before this service kept it owner-only; SQLite gives its journal
+      // files the database file's mode, so this covers them too.
       chmodSync(path, 0o600);
       this.db.pragma('journal_mode = WAL');
       this.db.pragma(`synchronous = ${options.synchronous ?? SYNCHRONOUS}`);
@@ -174,7 +224,8 @@ export class SqliteStorage implements Storage {
       for (const table of ['sessions', 'devices', 'copies', 'confirmations']) {
         this.db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(id);
       }
-      this.db.prepare('DELETE FROM codes WHERE subject = ?').run(id);
+      // Action codes are the account's; a sign-in code is its address's, and would make the account anew.
+      this.db.prepare('DELETE FROM codes WHERE subject = ? OR subject = (SELECT email_id FROM accounts WHERE id = ?)').run(id, id);
       this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
     });
   }
@@ -404,6 +455,15 @@ export class SqliteStorage implements Storage {
       this.db.prepare('DELETE FROM mailboxes WHERE expires_at <= ?').run(now);
       this.db.prepare('DELETE FROM limits WHERE window_start + window_ms <= ?').run(now);
     });
+  }
+
+  secretCheck(): Buffer | null {
+    const row = this.db.prepare('SELECT value FROM meta WHERE name = ?').get(SECRET_CHECK) as { value: Buffer } | undefined;
+    return row?.value ?? null;
+  }
+
+  recordSecretCheck(check: Buffer): void {
+    this.db.prepare('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)').run(SECRET_CHECK, check);
   }
 
   close(): void {

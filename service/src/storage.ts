@@ -50,7 +50,7 @@ export interface Storage {
   /** The account of the address, made on its first sign-in. */
   ensureAccount(emailId: string, emailSealed: Buffer, now: number): AccountRow;
   account(id: string): AccountRow | null;
-  /** Sessions, devices, codes, the copy and every confirmation go with it. */
+  /** Sessions, devices, codes (the address's sign-in code too), the copy and every confirmation go with it. */
   deleteAccount(id: string): void;
 
   putSession(row: SessionRow): void;
@@ -85,6 +85,10 @@ export interface Storage {
   peek(rules: readonly LimitRule[], now: number): number;
   /** Counts one event against every rule whatever their state. */
   count(rules: readonly LimitRule[], now: number): void;
+
+  /** The check value of the secret the store was made with; null until one is recorded. */
+  secretCheck(): Buffer | null;
+  recordSecretCheck(check: Buffer): void;
 
   /** Deletes what has ended; reads check ends themselves, so this only frees room. */
   sweep(now: number): void;

@@ -147,6 +147,24 @@ describe('bad input to the account routes', () => {
   });
 });
 
+describe('address-list syntax', () => {
+  // A mail transport reads each of these as another mailbox than the one counted and limited here.
+  it.each([
+    'a,carol@example.com',
+    'a;carol@example.com',
+    'Evil <carol@example.com>',
+    '"carol"@example.com',
+    'carol\u0000@example.com',
+    'carol x@example.com',
+  ])('refuses %j with 400 on every route that takes an address, and mails nothing', async (email) => {
+    const started = await service.call('POST', '/auth/start', { json: { email, lang: 'en' } });
+    const verified = await service.call('POST', '/auth/verify', { json: verifyBody(email, '12345678') });
+    const outbox = await service.call('GET', `/test/outbox?to=${encodeURIComponent(email)}`);
+    for (const answer of [started, verified, outbox]) expect(answer).toMatchObject({ status: 400, body: { error: 'invalid request' } });
+    expect(await service.outbox()).toEqual([]);
+  });
+});
+
 describe('brute force', () => {
   it('burns a code after five wrong guesses, so the right one fails too, and limits the address', async () => {
     await service.stop();
@@ -262,6 +280,16 @@ describe('devices, action codes, release and deletion', () => {
     }
     const fresh = await service.signIn('ada@example.org');
     expect((await service.call('GET', '/account/sync', { headers: bearer(fresh) })).body).toEqual({ code: 'sync_off' });
+  });
+
+  it('takes a sign-in code asked just before the deletion with the account', async () => {
+    const token = await service.signIn('ada@example.org');
+    const code = await actionCode(token, 'delete', 'ada@example.org');
+    await service.call('POST', '/auth/start', { json: { email: 'ada@example.org', lang: 'en' } });
+    const signInCode = await service.codeFor('ada@example.org');
+    expect((await service.call('POST', '/account/delete', { headers: bearer(token), json: { code, lang: 'en' } })).status).toBe(200);
+    const verified = await service.call('POST', '/auth/verify', { json: verifyBody('ada@example.org', signInCode) });
+    expect(verified).toMatchObject({ status: 400, body: { error: 'invalid code' } });
   });
 
   it('ends a session on logout, after which it reads 401', async () => {

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECRET_FILE_NAME } from '../src/secrets.js';
 import Database from 'better-sqlite3';
-import { KEY_A, bearer, envelopeOf, slotOf, startTestService, type TestService } from './harness.js';
+import { startService } from '../src/server.js';
+import { SqliteStorage } from '../src/sqlite-storage.js';
+import { KEY_A, bearer, envelopeOf, httpsCaller, slotOf, startTestService, type TestService } from './harness.js';
 
 const running: TestService[] = [];
 const folders: string[] = [];
@@ -61,6 +63,46 @@ describe('routes that do not exist', () => {
     const answer = await service.call('GET', '/account/sync/copies', { headers: bearer(token) });
     expect(answer.status).toBe(404);
     expect(answer.body).not.toEqual({ code: 'sync_off' });
+  });
+});
+
+describe('HEAD and the allowed methods', () => {
+  it('answers HEAD /account with 405 and registers no device', async () => {
+    const service = await start();
+    const token = await service.signIn('ada@example.org');
+    const head = await service.call('HEAD', '/account', { headers: { ...bearer(token), 'x-ardeno-device': 'laptop', 'x-ardeno-platform': 'linux' } });
+    expect([head.status, head.headers.allow]).toEqual([405, 'GET']);
+    expect((await service.call('GET', '/account', { headers: bearer(token) })).body).toMatchObject({ devices: [] });
+  });
+
+  it.each<[string, string, number, string]>([
+    ['HEAD', `/transfer/${slotOf('h')}`, 405, 'DELETE, GET, PUT'],
+    ['POST', '/account', 405, 'GET'],
+    ['PATCH', '/account/sync', 405, 'DELETE, GET, HEAD, PUT'],
+    ['POST', `/account/sync/confirmations/${slotOf('c')}`, 405, 'DELETE, GET, HEAD, PUT'],
+    ['GET', '/auth/verify', 405, 'POST'],
+    ['PUT', '/config/flags.json', 405, 'GET, HEAD'],
+    ['HEAD', '/config/flags.json', 200, ''],
+  ])('answers %s %s with %i and lists what the path allows', async (method, path, status, allowed) => {
+    const service = await start();
+    const answer = await service.call(method, path);
+    expect(answer.status).toBe(status);
+    expect(String(answer.headers.allow ?? '').split(', ').sort().join(', ')).toBe(allowed);
+  });
+});
+
+describe('refusals before a route is found', () => {
+  it.each<[string, string, number, unknown]>([
+    ['GET', '/transfer/%ZZ', 400, {}],
+    ['GET', '/account/sync/confirmations/%E0%A4%A', 400, { code: 'invalid' }],
+    ['GET', '/auth/%ZZ', 400, { error: 'invalid request' }],
+    ['FOO', '/account', 400, { error: 'invalid request' }],
+  ])('answers %s %s in the service\'s own refusal shape, kept by no cache', async (method, path, status, body) => {
+    const service = await start();
+    const answer = await service.call(method, path);
+    expect(answer).toMatchObject({ status, body });
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.text).not.toContain(path.split('/').at(-1));
   });
 });
 
@@ -148,6 +190,32 @@ describe('what the service keeps', () => {
     expect(lines.some((line) => line.includes('"method":"GET","route":"/account/sync/confirmations/:slot","status":404,"ms":'))).toBe(true);
     const all = lines.join('\n');
     for (const secret of [token, code, slot, sealed.c.slice(0, 40), email, 'example.org']) expect(all).not.toContain(secret);
+  });
+
+  it('logs the class of a request that failed, never its words, and answers 500 in the refusal shape', async () => {
+    const lines: string[] = [];
+    const storage = new SqliteStorage(':memory:');
+    const service = await startService(
+      { host: '127.0.0.1', port: 0, databasePath: ':memory:', outboxFile: join(folder(), 'outbox.jsonl'), testOutbox: true, log: false },
+      { storage, log: (event, fields) => lines.push(`${event} ${JSON.stringify(fields ?? {})}`) },
+    );
+    try {
+      const call = httpsCaller(service.url, service.certificate);
+      await call('POST', '/auth/start', { json: { email: 'ada@example.org', lang: 'en' } });
+      const code = (await service.outbox()).at(-1)!.code;
+      const verified = await call('POST', '/auth/verify', { json: { email: 'ada@example.org', code, client: 'desktop', lang: 'en' } });
+      const token = (verified.body as { session: string }).session;
+      storage.copy = () => {
+        throw Object.assign(new Error(`disk I/O error near ${token}`), { code: 'SQLITE_IOERR' });
+      };
+      const answer = await call('GET', '/account/sync', { headers: bearer(token) });
+      expect(answer).toMatchObject({ status: 500, body: { code: 'server' } });
+      const failed = lines.filter((line) => line.startsWith('request.failed'));
+      expect(failed).toEqual(['request.failed {"route":"/account/sync","status":500,"error":"SQLITE_IOERR"}']);
+      expect(lines.join('\n')).not.toContain(token);
+    } finally {
+      await service.close();
+    }
   });
 
   it('keeps unexpired state over a restart, and a code mailed before it still verifies after it', async () => {

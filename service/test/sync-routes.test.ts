@@ -177,7 +177,8 @@ describe('confirmation slots', () => {
     ['a slot of 42 characters', slotOf('i').slice(1), sealedKey, 400],
     ['a slot with a plus', `${slotOf('j').slice(1)}+`, sealedKey, 400],
     ['a sealed key of 47 bytes', slotOf('k'), envelopeOf(47), 400],
-    ['a sealed key of 49 bytes', slotOf('l'), envelopeOf(49), 413],
+    ['a sealed key of 49 bytes', slotOf('l'), envelopeOf(49), 400],
+    ['a sealed copy where a key belongs', slotOf('l'), envelopeOf(4_112), 400],
   ])('refuses %s', async (_name, slot, json, status) => {
     expect((await service.call('PUT', slotPath(encodeURIComponent(slot)), { headers: bearer(token), json })).status).toBe(status);
   });

@@ -120,7 +120,8 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     return reply.code(204).send();
   });
 
-  app.get('/account', async (request, reply) => {
+  // Reading the account registers the device: HEAD, which must change nothing, gets 405.
+  app.get('/account', { exposeHeadRoute: false }, async (request, reply) => {
     const session = sessionOrRefuse(context, request, reply);
     if (!session) return reply;
     const account = storage.account(session.accountId);

@@ -79,7 +79,8 @@ export function transferRoutes(app: FastifyInstance, context: ServiceContext): v
     return { slot, row };
   };
 
-  app.get(route, async (request, reply) => {
+  // A status question counts against the mailbox's limit: HEAD, which must change nothing, gets 405.
+  app.get(route, { exposeHeadRoute: false }, async (request, reply) => {
     const found = polled(request, reply);
     if (!found) return reply;
     const { row } = found;
