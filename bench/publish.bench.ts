@@ -1,16 +1,28 @@
-import { it } from 'vitest';
+import { serialize } from 'node:v8';
+import { describe, it } from 'vitest';
+import { ManualTimers } from '../test-support/manual-timers';
 import { TILE_COLORS } from '../src/shared/tiles/tile-colors';
 import { FIND_CLOSED, type FindState } from '../src/shared/find/find-session';
+import type { FrameTimers } from '../src/shared/shell/frame-throttle';
 import { defaultState, type Account, type RailMode } from '../src/shared/state/app-state';
 import { type AccountStatus } from '../src/shared/views/account-status';
 import { Shell, type PageSink, type ShellViews } from '../src/main/shell/shell';
+import { UsageService } from '../src/main/usage/usage-service';
+import { usageOf } from '../src/main/usage/usage-wiring';
+import { alternate, verdict } from './alternate';
 
+// Ratios measured in one run; nothing here fails on time.
 const ACCOUNTS = 200;
-const ROUNDS = 2000;
-const FRAME_MS = 16.7;
+const TARGET_MS = 1;
+const TARGET_RATIO = 3;
+/** A start's usage answers all arrive within this time; the publishes it costs are then bounded by frames. */
+const ANSWERS_WITHIN_MS = 1000;
+const FLOOD_SIZES = [1000, 3000] as const;
+/** Three times the accounts may cost at most this much more: the copies grow with the list, not its square. */
+const FLOOD_GROWTH_TARGET = 3.5;
 
-function accounts(): Account[] {
-  return Array.from({ length: ACCOUNTS }, (_, i) => ({
+function accounts(count: number): Account[] {
+  return Array.from({ length: count }, (_, i) => ({
     id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
     providerId: i % 3 === 0 ? 'custom' : 'claude',
     label: `Account ${i}`,
@@ -50,44 +62,35 @@ class Views implements ShellViews {
   }
 }
 
-/** A page that keeps the message as it is handed over: what the shell's own work costs. */
-class KeepPage implements PageSink {
-  last: unknown = null;
+/**
+ * What a send costs the main process: the runtime serialises the message's arguments with V8's
+ * serialiser before handing the bytes to the page's process. The page's parse is the page's own time.
+ */
+class SerialisingPage implements PageSink {
+  bytes = 0;
   isDestroyed(): boolean {
     return false;
   }
-  send(_channel: string, state: unknown): void {
-    this.last = state;
+  send(channel: string, ...args: unknown[]): void {
+    this.bytes += serialize([channel, ...args]).byteLength;
   }
 }
 
-/** A page whose channel copies the message as the runtime's structured clone does. */
-class ClonePage implements PageSink {
-  last: unknown = null;
-  isDestroyed(): boolean {
-    return false;
-  }
-  send(_channel: string, state: unknown): void {
-    this.last = structuredClone(state);
-  }
-}
+/** A clock on which a frame has always passed since the last publish, so every call publishes. */
+const ALWAYS_A_NEW_FRAME: FrameTimers = (() => {
+  let now = 0;
+  return { nowMs: () => (now += 1000), set: () => null, clear: () => undefined };
+})();
 
-function time(run: () => void): number {
-  for (let i = 0; i < 50; i++) run();
-  const start = performance.now();
-  for (let i = 0; i < ROUNDS; i++) run();
-  return (performance.now() - start) / ROUNDS;
-}
-
-it('publish of 200 accounts to four windows, against JSON.stringify of the state alone', () => {
-  const list = accounts();
+function shellOf(list: Account[], frames: FrameTimers) {
   const shell = new Shell({
     state: { ...defaultState(), accounts: list },
     store: { save: () => undefined },
-    platform: 'darwin',
+    platform: 'win32',
     systemLocale: () => 'en-US',
     links: { help: false, support: true },
     smoke: false,
+    frames,
   });
   shell.mainWindow = {
     isDestroyed: () => false,
@@ -98,24 +101,63 @@ it('publish of 200 accounts to four windows, against JSON.stringify of the state
     focus: () => undefined,
   };
   shell.views = new Views(list);
+  // The usage service's reading of every account, as the running application's pushes carry it.
+  const usage = new UsageService(() => undefined);
+  shell.sources.usage = (list) => usageOf(usage, list);
   shell.servicesReady = true;
-  shell.mainPage = new ClonePage();
-  const pages = { settings: new ClonePage(), palette: new ClonePage(), flyout: new ClonePage() };
-  shell.secondaryPages = () => pages;
+  const main = new SerialisingPage();
+  const others = { settings: new SerialisingPage(), palette: new SerialisingPage(), flyout: new SerialisingPage(), findBox: new SerialisingPage() };
+  shell.mainPage = main;
+  shell.secondaryPages = () => others;
+  const bytes = (): number => [main, ...Object.values(others)].reduce((sum, page) => sum + page.bytes, 0);
+  return { shell, bytes };
+}
 
-  const state = shell.snapshot();
-  const stringify = time(() => JSON.stringify(state));
-  const publish = time(() => shell.publish());
-  const snapshotOnly = time(() => shell.snapshot());
-  shell.mainPage = new KeepPage();
-  const kept = { settings: new KeepPage(), palette: new KeepPage(), flyout: new KeepPage() };
-  shell.secondaryPages = () => kept;
-  const publishOwn = time(() => shell.publish());
+describe('publish', () => {
+  it(`snapshot and every window's send, ${ACCOUNTS} accounts, against JSON.stringify of the state`, () => {
+    const { shell } = shellOf(accounts(ACCOUNTS), ALWAYS_A_NEW_FRAME);
+    const state = shell.snapshot();
+    const { caseMs, referenceMs, ratio } = alternate(
+      () => shell.publish(),
+      () => JSON.stringify(state),
+    );
+    const met = caseMs <= TARGET_MS && ratio <= TARGET_RATIO;
+    console.log(
+      `publish (snapshot, derived outputs, sends to main, settings, palette, flyout and find box), ${ACCOUNTS} accounts: ` +
+        `${caseMs.toFixed(3)} ms; JSON.stringify of the state ${referenceMs.toFixed(3)} ms; ratio ${ratio.toFixed(2)}; ` +
+        `target ≤ ${TARGET_MS} ms and ≤ ${TARGET_RATIO}×: ${verdict(met)}`,
+    );
+  });
 
-  console.log(
-    `publish (snapshot + 4 structured-clone sends), ${ACCOUNTS} accounts: ${publish.toFixed(3)} ms ` +
-      `(${((publish / FRAME_MS) * 100).toFixed(1)} % of a frame); snapshot alone ${snapshotOnly.toFixed(3)} ms; ` +
-      `JSON.stringify of the state ${stringify.toFixed(3)} ms; ratio publish/stringify ${(publish / stringify).toFixed(2)}; ` +
-      `publish without the copies ${publishOwn.toFixed(3)} ms (ratio ${(publishOwn / stringify).toFixed(2)})`,
-  );
+  it(`a start whose usage answers all arrive within ${ANSWERS_WITHIN_MS} ms: pushes bounded by frames, copies linear in the accounts`, () => {
+    const copies: number[] = [];
+    for (const count of FLOOD_SIZES) {
+      const frames = new ManualTimers();
+      const { shell, bytes } = shellOf(accounts(count), frames);
+      let pushes = 0;
+      const page = shell.mainPage as SerialisingPage;
+      const send = page.send.bind(page);
+      page.send = (channel, ...args) => {
+        pushes += 1;
+        send(channel, ...args);
+      };
+      // One publish per answer, and the four of the start itself, the answers spread over the time.
+      const answers = count + 4;
+      for (let i = 0; i < answers; i++) {
+        frames.advance(ANSWERS_WITHIN_MS / answers);
+        shell.publish();
+      }
+      frames.advance(ANSWERS_WITHIN_MS);
+      copies.push(bytes());
+      console.log(
+        `start with ${count} accounts, ${answers} change notices: ${pushes} pushes, ` +
+          `${(bytes() / 1e6).toFixed(1)} MB of copies to the five windows`,
+      );
+    }
+    const growth = (copies[1] ?? Number.NaN) / (copies[0] ?? Number.NaN);
+    console.log(
+      `copies at ${FLOOD_SIZES[1]} accounts against ${FLOOD_SIZES[0]}: ${growth.toFixed(2)}×; ` +
+        `target ≤ ${FLOOD_GROWTH_TARGET}× (linear): ${verdict(growth <= FLOOD_GROWTH_TARGET)}`,
+    );
+  });
 });

@@ -1,7 +1,8 @@
+import type { FrameTimers } from '../src/shared/shell/frame-throttle';
 import type { RoundTimers } from '../src/shared/sign-in/sign-in-round';
 
 /** Timers that run only when a test moves the clock. */
-export class ManualTimers implements RoundTimers {
+export class ManualTimers implements RoundTimers, FrameTimers {
   now = 0;
   private readonly timers = new Map<number, { at: number; run: () => void }>();
   private next = 1;
@@ -10,6 +11,10 @@ export class ManualTimers implements RoundTimers {
     const id = this.next++;
     this.timers.set(id, { at: this.now + ms, run });
     return id;
+  }
+
+  nowMs(): number {
+    return this.now;
   }
 
   clear(handle: unknown): void {

@@ -66,10 +66,20 @@ describe('the bridge object', () => {
     const commands: string[] = [];
     hub.onState((state) => states.push(state));
     hub.onCommand((command) => commands.push(command));
-    ipc.push(STATE_CHANNEL, { language: 'de' });
+    ipc.push(STATE_CHANNEL, JSON.stringify({ language: 'de' }));
     ipc.push(COMMAND_CHANNEL, 'edit:a1');
     expect(states).toEqual([{ language: 'de' }]);
     expect(commands).toEqual(['edit:a1']);
+  });
+
+  it('drops a pushed state that is no text of JSON, and hands on the next one', () => {
+    const { ipc, hub } = setup();
+    const states: unknown[] = [];
+    hub.onState((state) => states.push(state));
+    ipc.push(STATE_CHANNEL, '{"language":');
+    ipc.push(STATE_CHANNEL, { language: 'de' });
+    ipc.push(STATE_CHANNEL, JSON.stringify({ language: 'en' }));
+    expect(states).toEqual([{ language: 'en' }]);
   });
 
   it('removes only the registration whose remover was called', () => {
@@ -80,7 +90,7 @@ describe('the bridge object', () => {
     hub.onState((state) => second.push(state));
     removeFirst();
     removeFirst();
-    ipc.push(STATE_CHANNEL, 1);
+    ipc.push(STATE_CHANNEL, '1');
     expect(first).toEqual([]);
     expect(second).toEqual([1]);
   });

@@ -32,13 +32,33 @@ export function buildHub(ipc: HubIpc): HubObject {
       });
   }
   const subscribe =
-    <T>(channel: string) =>
+    <T>(channel: string, read: (value: unknown) => T | undefined) =>
     (callback: Listener<T>) => {
-      const listener = (_event: IpcRendererEvent, ...values: unknown[]) => callback(values[0] as T);
+      const listener = (_event: IpcRendererEvent, ...values: unknown[]) => {
+        const value = read(values[0]);
+        if (value !== undefined) callback(value);
+      };
       ipc.on(channel, listener);
       return () => {
         ipc.removeListener(channel, listener);
       };
     };
-  return { ...requests, onState: subscribe<unknown>(STATE_CHANNEL), onCommand: subscribe<string>(COMMAND_CHANNEL) };
+  return {
+    ...requests,
+    onState: subscribe<unknown>(STATE_CHANNEL, pushedState),
+    onCommand: subscribe<string>(COMMAND_CHANNEL, (value) => value as string),
+  };
+}
+
+/**
+ * The main process serialises each state once for every window and sends the text; the page is handed
+ * the object, as if it had travelled whole. A text that does not parse is dropped: the next push is whole.
+ */
+export function pushedState(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
 }

@@ -14,7 +14,7 @@ import {
 } from '../../../test-support/electron/testing';
 import { ipcMain } from '../../../test-support/electron/ipc';
 import type { CallerWindow } from '../../shared/bridge/bridge-access';
-import { STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
@@ -49,10 +49,7 @@ async function call(from: Parameters<typeof ipcControl.invoke>[1], operation: Hu
   }
 }
 
-const pushes = (handle: MainWindow): ShellState[] =>
-  drive(handle.win.webContents)
-    .sent.filter((m) => m.channel === STATE_CHANNEL)
-    .map((m) => m.args[0] as ShellState);
+const pushes = (handle: MainWindow): ShellState[] => fixture.pushes(handle.win.webContents);
 
 function accountPage(id: string): WebContents {
   const page = webContents.getAllWebContents().find((c) => standinSession(c.session).partition === partitionFor(id));

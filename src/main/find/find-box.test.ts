@@ -1,10 +1,11 @@
 import { BrowserWindow, WebContentsView, type WebContents } from 'electron';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appControl, drive, ipcControl, reset, settle, standinView } from '../../../test-support/electron/testing';
-import { COMMAND_CHANNEL, STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { Rect } from '../../shared/workspace/workspace-layout';
 import type { FindBoxState } from '../../shared/shell/shell-state';
 import { createFindBox, type FindBoxOptions } from './find-box';
+import { endFrame } from '../shell/pushes.test-support';
 import { WindowFixture, claude } from '../shell/window-fixture.test-support';
 
 const PAGE: Rect = { x: 0, y: 32, width: 1000, height: 600 };
@@ -218,10 +219,7 @@ describe('the find box of the main window on Windows', () => {
     if (!page) throw new Error('no find box');
     return page;
   };
-  const pushedToBox = (page: WebContents) =>
-    drive(page)
-      .sent.filter((m) => m.channel === STATE_CHANNEL)
-      .map((m) => m.args[0] as FindBoxState);
+  const pushedToBox = (page: WebContents) => fixture.pushes<FindBoxState>(page);
   const openBox = async (handle: Awaited<ReturnType<typeof opened>>) => {
     handle.win.webContents.focus();
     drive(handle.win.webContents).key({ key: 'f', control: true });
@@ -298,6 +296,7 @@ describe('the find box of the main window on Windows', () => {
     const alone = handle.findBox?.bounds();
     await call(handle.win.webContents, 'show', 'b', true);
     await settle();
+    endFrame(fixture.frames);
     const children = handle.win.contentView.children;
     expect((children.at(-1) as WebContentsView).webContents).toBe(page);
     const columns = handle.views.bounds();

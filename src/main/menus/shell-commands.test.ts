@@ -39,7 +39,7 @@ afterEach(() => {
 function setup(state: Partial<AppState> = {}, platform: HostPlatform = 'darwin', hooks: CommandHooks = {}) {
   setPlatform(platform);
   const fixture = shellFixture({ accounts: [claude('a'), claude('b'), claude('c')], ...state });
-  const { shell, win, saves } = fixture;
+  const { shell, win, saves, pushes } = fixture;
   const lines: [string, Record<string, unknown> | undefined][] = [];
   const log = { write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]) };
   const pages: WebContents[] = [];
@@ -81,7 +81,7 @@ function setup(state: Partial<AppState> = {}, platform: HostPlatform = 'darwin',
     drive(win.webContents)
       .sent.filter((message) => message.channel === COMMAND_CHANNEL)
       .map((message) => message.args[0]);
-  return { shell, win, saves, views, commands, accounts, lines, settings, show, page, sent };
+  return { shell, win, saves, views, commands, accounts, lines, settings, show, page, sent, pushes };
 }
 
 describe('keys from a provider page', () => {
@@ -160,14 +160,15 @@ describe('the in-page search', () => {
     f.commands.openFind();
     f.views.find('hello');
     const searched = f.page('a').finds.length;
-    const pushed = drive(f.win.webContents).sent.length;
+    const pushed = f.pushes().length;
     expect(f.commands.handleShellKey('Meta+G', 'page')).toBe(true);
+    f.pushes();
     expect(f.commands.handleShellKey('Meta+Shift+G', 'page')).toBe(true);
     expect(f.page('a').finds.slice(searched).map((find) => [find.text, find.options?.forward])).toEqual([
       ['hello', true],
       ['hello', false],
     ]);
-    expect(drive(f.win.webContents).sent.length).toBeGreaterThanOrEqual(pushed + 2);
+    expect(f.pushes().length).toBeGreaterThanOrEqual(pushed + 2);
   });
 
   it('sends "find-again" for Command+F in the shell page with the search open on macOS, unless a dialog is open', async () => {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Menu, session, type BrowserWindow, type WebContents } from 'electron';
+import { Menu, session, webContents, type BrowserWindow, type WebContents } from 'electron';
 import { nativeTheme } from '../../../test-support/electron/native-theme';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -18,11 +18,11 @@ import {
   network,
 } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { STATE_CHANNEL } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import { PURGE_FILE, writePurge } from '../sync/sync-purge';
 import { partitionFor } from '../views/account-page';
+import { endFrame } from './pushes.test-support';
 import { WindowFixture, claude, type Line, type WindowHostFixture } from './window-fixture.test-support';
 
 const fixture = new WindowFixture('window-');
@@ -30,10 +30,7 @@ const host = (state: Partial<AppState> = {}, platform: HostPlatform = 'linux') =
 const opened = (setup: WindowHostFixture, timers = new ManualTimers()) => fixture.open(setup, timers);
 
 const events = (lines: Line[]): string[] => lines.map(([event]) => event);
-const pushes = (win: BrowserWindow): ShellState[] =>
-  drive(win.webContents)
-    .sent.filter((m) => m.channel === STATE_CHANNEL)
-    .map((m) => m.args[0] as ShellState);
+const pushes = (win: BrowserWindow): ShellState[] => fixture.pushes(win.webContents);
 
 describe('createWindow', () => {
   it('opens 1280 × 820 where the platform puts it, loads the shell page, then shows the window', async () => {
@@ -157,9 +154,24 @@ describe('the services of the window', () => {
     const handle = await opened(setup);
     const before = pushes(handle.win).length;
     handle.win.blur();
+    endFrame(fixture.frames);
     handle.win.focus();
+    endFrame(fixture.frames);
     powerControl.fire('resume');
     expect(pushes(handle.win).length).toBe(before + 3);
+  });
+
+  it('pushes a page flipping its title 5,000 times after a quiet frame twice, the last count right', async () => {
+    const setup = host({ accounts: [claude('a')] });
+    const handle = await opened(setup);
+    const page = webContents.getAllWebContents().find((c) => standinSession(c.session).partition === partitionFor('a'));
+    if (!page) throw new Error('no page of a');
+    const before = pushes(handle.win).length;
+    endFrame(fixture.frames);
+    for (let i = 0; i < 5000; i++) drive(page).title(i % 2 === 0 ? '(1) Claude' : '(2) Claude');
+    const after = pushes(handle.win);
+    expect(after.length - before).toBe(2);
+    expect(after.at(-1)?.status['a']?.unread).toBe(2);
   });
 
   it('saves the window record at the end of the desktop session', async () => {

@@ -2,17 +2,18 @@
 // a real view manager, and a store that records every save.
 
 import { BrowserWindow } from 'electron';
-import { drive } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import { DoneTimer } from '../../shared/sign-in/sign-in-round';
 import { defaultState, type AppState } from '../../shared/state/app-state';
 import { type ShellState } from '../../shared/shell/shell-state';
-import { Shell, STATE_CHANNEL } from './shell';
+import { Shell } from './shell';
+import { pushedStates } from './pushes.test-support';
 import { ViewManager } from '../views/view-manager';
 
 export function shellFixture(state: Partial<AppState> = {}) {
   const saves: AppState[] = [];
   const timers = new ManualTimers();
+  const frames = new ManualTimers();
   const win = new BrowserWindow({ width: 1280, height: 820, show: false });
   const shell = new Shell(
     {
@@ -22,6 +23,7 @@ export function shellFixture(state: Partial<AppState> = {}) {
       systemLocale: () => 'en-US',
       links: { help: false, support: true },
       smoke: false,
+      frames,
     },
     (action) => new DoneTimer(action, timers),
   );
@@ -30,9 +32,6 @@ export function shellFixture(state: Partial<AppState> = {}) {
   shell.mainPage = win.webContents;
   shell.views = views;
   shell.servicesReady = true;
-  const pushes = (): ShellState[] =>
-    drive(win.webContents)
-      .sent.filter((message) => message.channel === STATE_CHANNEL)
-      .map((message) => message.args[0] as ShellState);
-  return { shell, views, win, saves, timers, pushes };
+  const pushes = (): ShellState[] => pushedStates(win.webContents, frames);
+  return { shell, views, win, saves, timers, frames, pushes };
 }

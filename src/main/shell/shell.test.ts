@@ -5,6 +5,9 @@ import { type AccountStatus } from '../../shared/views/account-status';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import { DoneTimer, SIGN_IN_DONE_MS } from '../../shared/sign-in/sign-in-round';
 import { STATE_CHANNEL } from '../../shared/bridge/hub-operations';
+import { PUBLISH_FRAME_MS } from '../../shared/shell/frame-throttle';
+import type { ShellState } from '../../shared/shell/shell-state';
+import { endFrame } from './pushes.test-support';
 import { Shell, type PageSink, type ShellSync, type ShellViews, type ShellWindow } from './shell';
 
 class Views implements ShellViews {
@@ -55,18 +58,28 @@ class Views implements ShellViews {
   }
 }
 
+type Sent = { page: string; text: string; state: unknown };
+
+/** A window's page: each push is one text, read back as the preload reads it. */
 class Page implements PageSink {
   destroyed = false;
+  /** How many of the next sends throw, as a page going away under the runtime may. */
+  fails = 0;
   constructor(
     readonly name: string,
-    readonly log: { page: string; state: unknown }[],
+    readonly log: Sent[],
   ) {}
   isDestroyed(): boolean {
     return this.destroyed;
   }
-  send(channel: string, state: unknown): void {
+  send(channel: string, text: unknown): void {
     expect(channel).toBe(STATE_CHANNEL);
-    this.log.push({ page: this.name, state });
+    expect(typeof text).toBe('string');
+    if (this.fails > 0) {
+      this.fails -= 1;
+      throw new Error('Render frame was disposed before WebFrameMain could be accessed');
+    }
+    this.log.push({ page: this.name, text: text as string, state: JSON.parse(text as string) });
   }
 }
 
@@ -102,7 +115,9 @@ const chatgpt: Account = { id: 'a2', providerId: 'chatgpt', label: 'Home', signI
 
 function setUp(state: Partial<AppState> = {}, systemLocale = 'en-US') {
   const saves: string[] = [];
-  const sent: { page: string; state: unknown }[] = [];
+  const sent: Sent[] = [];
+  const frames = new ManualTimers();
+  const lines: [string, unknown][] = [];
   const shell = new Shell({
     state: { ...defaultState(), accounts: [claude, chatgpt], ...state },
     store: { save: (s) => saves.push(JSON.stringify(s)) },
@@ -110,6 +125,8 @@ function setUp(state: Partial<AppState> = {}, systemLocale = 'en-US') {
     systemLocale: () => systemLocale,
     links: { help: false, support: true },
     smoke: false,
+    frames,
+    log: { write: (event, fields) => lines.push([event, fields]) },
   });
   const views = new Views();
   const main = new Page('main', sent);
@@ -117,7 +134,7 @@ function setUp(state: Partial<AppState> = {}, systemLocale = 'en-US') {
   shell.mainPage = main;
   shell.views = views;
   shell.servicesReady = true;
-  return { shell, views, saves, sent, main };
+  return { shell, views, saves, sent, main, frames, lines };
 }
 
 describe('commit', () => {
@@ -150,7 +167,7 @@ describe('commit', () => {
 describe('publish', () => {
   it('pushes one snapshot to main, settings, palette and flyout in that order, and the find box its six fields', () => {
     const { shell, sent } = setUp();
-    const findBox: { page: string; state: unknown }[] = [];
+    const findBox: Sent[] = [];
     shell.secondaryPages = () => ({
       flyout: new Page('flyout', sent),
       palette: new Page('palette', sent),
@@ -159,7 +176,7 @@ describe('publish', () => {
     });
     shell.publish();
     expect(sent.map((s) => s.page)).toEqual(['main', 'settings', 'palette', 'flyout']);
-    expect(new Set(sent.map((s) => s.state)).size).toBe(1);
+    expect(new Set(sent.map((s) => s.text)).size).toBe(1);
     expect(Object.keys(findBox[0]?.state ?? {}).sort()).toEqual(
       ['accent', 'find', 'language', 'platform', 'windowActive', 'windowMaterial'].sort(),
     );
@@ -188,22 +205,27 @@ describe('publish', () => {
   });
 
   it('rebuilds the menus only when their key changed', () => {
-    const { shell, views } = setUp();
+    const { shell, views, frames } = setUp();
     let builds = 0;
     shell.hooks.refreshMenu = () => builds++;
     shell.publish();
+    endFrame(frames);
     shell.publish();
+    endFrame(frames);
     expect(builds).toBe(1);
     views.visible = ['a1'];
     shell.publish();
+    endFrame(frames);
     expect(builds).toBe(2);
     shell.state.settings.showBadge = false;
     shell.publish();
+    endFrame(frames);
     expect(builds).toBe(2);
   });
 
   it('runs the last words of the sign-in round only while the search does not hide the notice', () => {
     const timers = new ManualTimers();
+    const frames = new ManualTimers();
     const saves: AppState[] = [];
     const shell = new Shell(
       {
@@ -213,6 +235,7 @@ describe('publish', () => {
         systemLocale: () => 'en',
         links: { help: false, support: false },
         smoke: false,
+        frames,
       },
       (action) => new DoneTimer(action, timers),
     );
@@ -229,10 +252,72 @@ describe('publish', () => {
 
     hidden = false;
     shell.publish();
+    endFrame(frames);
     timers.advance(SIGN_IN_DONE_MS);
     expect(shell.state.signInRound).toBeUndefined();
     expect(saves.at(-1)?.signInRound).toBeUndefined();
     expect(shell.snapshot().signInStrip).toBeNull();
+  });
+});
+
+describe('publish frames', () => {
+  it('pushes at once after a quiet frame, and a burst within the frame as one push of the newest state at its end', () => {
+    const { shell, sent, frames } = setUp();
+    shell.publish();
+    expect(sent).toHaveLength(1);
+    for (let i = 0; i < 1000; i++) {
+      shell.state.accounts[0] = { ...claude, label: `Label ${i}` };
+      shell.commit();
+    }
+    expect(sent).toHaveLength(1);
+    frames.advance(PUBLISH_FRAME_MS - 1);
+    expect(sent).toHaveLength(1);
+    frames.advance(1);
+    expect(sent).toHaveLength(2);
+    expect((sent[1]?.state as ShellState).accounts[0]?.label).toBe('Label 999');
+    // A quiet frame later, the next change is pushed without waiting.
+    frames.advance(PUBLISH_FRAME_MS);
+    shell.publish();
+    expect(sent).toHaveLength(3);
+  });
+
+  it('drops the publish waiting for its frame when quitting starts', () => {
+    const { shell, sent, frames, saves } = setUp();
+    shell.publish();
+    shell.state.accounts.pop();
+    shell.commit();
+    expect(shell.publishPending).toBe(true);
+    shell.quitting = true;
+    expect(shell.publishPending).toBe(false);
+    endFrame(frames);
+    expect(sent).toHaveLength(1);
+    expect(frames.pending).toBe(0);
+    expect(JSON.parse(saves.at(-1)!).accounts).toEqual([claude]);
+  });
+
+  it.each([
+    ['a window whose send throws', (page: Page) => (page.fails = 1), [['publish.failed', { reason: 'send', to: 'settings' }]]],
+    [
+      'a state that cannot be written as JSON',
+      (_page: Page, shell: Shell) => {
+        const loop: Record<string, unknown> = {};
+        loop['self'] = loop;
+        (shell.state.settings as unknown as Record<string, unknown>)['loop'] = loop;
+      },
+      [['publish.failed', { reason: 'serialise' }]],
+    ],
+  ] as const)('logs %s with its fixed code, goes on, and the next publish reaches every window', (_name, arrange, logged) => {
+    const { shell, sent, frames, lines } = setUp();
+    const settings = new Page('settings', sent);
+    shell.secondaryPages = () => ({ settings, palette: new Page('palette', sent) });
+    arrange(settings, shell);
+    expect(() => shell.publish()).not.toThrow();
+    expect(lines).toEqual(logged);
+    delete (shell.state.settings as unknown as Record<string, unknown>)['loop'];
+    sent.length = 0;
+    endFrame(frames);
+    shell.publish();
+    expect(sent.map((s) => s.page)).toEqual(['main', 'settings', 'palette']);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   SIGNED_OUT,
   SYNC_WITHOUT_WIRING,
   findBoxState,
+  idRecord,
   languageOf,
   menuKeyOf,
   ownTitleBar,
@@ -30,6 +31,8 @@ import { type AvailableLinks } from '../../shared/links/link-targets';
 import { type SignInStrip } from '../../shared/sign-in/sign-in-round';
 import { type TourOpen } from '../../shared/onboarding/tour';
 import { type UsageState } from '../../shared/usage/usage-state';
+import { FrameThrottle, type FrameTimers } from '../../shared/shell/frame-throttle';
+import type { LogFields } from '../diagnostics/log';
 
 /** Callers that push the state name the channel through this module too. */
 export { STATE_CHANNEL };
@@ -142,6 +145,22 @@ export interface SecondaryPages {
   findBox?: PageSink | null;
 }
 
+/** The windows a publish reaches, as the log names them. */
+export type PushTarget = 'main' | 'settings' | 'palette' | 'flyout' | 'findBox';
+
+/** The clock of the publish frames: monotonic, and no timer of it keeps the process alive. */
+export const FRAME_TIMERS: FrameTimers = {
+  nowMs: () => performance.now(),
+  set(run, ms) {
+    const handle = setTimeout(run, ms);
+    handle.unref();
+    return handle;
+  },
+  clear(handle) {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+};
+
 export type ShellOptions = Readonly<{
   state: AppState;
   store: StateSaver;
@@ -150,6 +169,9 @@ export type ShellOptions = Readonly<{
   systemLocale: () => string;
   links: AvailableLinks;
   smoke: boolean;
+  /** The clock that paces publishes; tests hand in a fake one. */
+  frames?: FrameTimers;
+  log?: { write(event: string, fields?: LogFields): void };
 }>;
 
 /**
@@ -162,8 +184,6 @@ export class Shell {
   readonly store: StateSaver;
   readonly platform: HostPlatform;
   readonly smoke: boolean;
-  /** A real quit is under way: nothing is published any more. It never goes back. */
-  quitting = false;
   /** The shell page was not served or not drawn: the views stay locked. */
   shellBroken = false;
   statusBarShown = false;
@@ -186,6 +206,10 @@ export class Shell {
 
   private readonly systemLocale: () => string;
   private readonly links: AvailableLinks;
+  private readonly log: NonNullable<ShellOptions['log']> | null;
+  /** Paces publishes: every service, title and answer may ask, the windows are drawn once per frame. */
+  private readonly frame: FrameThrottle;
+  private quitStarted = false;
 
   constructor(options: ShellOptions, doneTimer?: (action: () => void) => DoneTimer) {
     this.state = options.state;
@@ -194,11 +218,24 @@ export class Shell {
     this.smoke = options.smoke;
     this.systemLocale = options.systemLocale;
     this.links = options.links;
+    this.log = options.log ?? null;
+    this.frame = new FrameThrottle(() => this.publishNow(), options.frames ?? FRAME_TIMERS);
     const endRound = (): void => {
       delete this.state.signInRound;
       this.commit();
     };
     this.doneTimer = doneTimer ? doneTimer(endRound) : new DoneTimer(endRound);
+  }
+
+  /** A real quit is under way: nothing is published any more, a waiting publish is dropped. It never goes back. */
+  get quitting(): boolean {
+    return this.quitStarted;
+  }
+
+  set quitting(on: boolean) {
+    this.quitStarted = on;
+    // The store's flush carries the newest state; a window that is closing needs no more pushes.
+    if (on) this.frame.cancel();
   }
 
   language(): Language {
@@ -225,10 +262,12 @@ export class Shell {
     return this.sync ? syncedPrintOf(this.state.accounts, this.state.settings) : '';
   }
 
-  menuKey(): string {
+  /** The statuses, when the caller has them for the account list already. */
+  menuKey(statuses?: ReadonlyMap<string, AccountStatus>): string {
     const visible = this.views?.getVisible() ?? [];
     const front = visible.at(-1);
-    const status = front !== undefined && this.views ? this.views.status(this.state.accounts).get(front) : undefined;
+    const status =
+      front !== undefined && this.views ? (statuses ?? this.views.status(this.state.accounts)).get(front) : undefined;
     return menuKeyOf({
       visible,
       canGoBack: front !== undefined && this.views !== null && this.views.canGoBack(front),
@@ -319,26 +358,72 @@ export class Shell {
     return this.mainWindow !== null && !this.mainWindow.isDestroyed();
   }
 
-  /** Recompute every derived output and push one complete snapshot to every live window. */
+  /**
+   * Recompute every derived output and push one complete snapshot to every live window: at once after a
+   * quiet frame, else once at the end of the frame, with the state as it is then.
+   */
   publish(): void {
+    if (this.quitting || !this.liveWindow() || !this.servicesReady) return;
+    this.frame.request();
+  }
+
+  /** A publish waits for the end of the frame. */
+  get publishPending(): boolean {
+    return this.frame.pending;
+  }
+
+  private publishNow(): void {
     if (this.quitting || !this.liveWindow() || !this.servicesReady) return;
     this.applyLock();
     this.doneTimer.hide(this.sources.findHidesNotice());
-    if (this.hooks.signals) this.hooks.signals(this.views?.status(this.state.accounts) ?? new Map());
+    // Read once for the whole publish: the signals, the menu key and the snapshot see the same statuses.
+    const statuses = this.views?.status(this.state.accounts) ?? new Map<string, AccountStatus>();
+    this.hooks.signals?.(statuses);
     if (!this.liveWindow()) return;
-    if (this.menuKey() !== this.lastMenuKey) this.refreshMenu();
+    if (this.menuKey(statuses) !== this.lastMenuKey) this.refreshMenu();
     this.hooks.syncTray?.();
 
-    const snapshot = this.snapshot();
+    const snapshot = this.snapshot(statuses);
     const pages = this.secondaryPages();
-    for (const page of [this.mainPage, pages.settings, pages.palette, pages.flyout]) {
-      if (page && !page.isDestroyed()) page.send(STATE_CHANNEL, snapshot);
+    // Serialised once: each window's send then copies a string, not the whole object graph again.
+    const text = this.serialise(snapshot);
+    if (text !== null) {
+      const full: [PushTarget, PageSink | null | undefined][] = [
+        ['main', this.mainPage],
+        ['settings', pages.settings],
+        ['palette', pages.palette],
+        ['flyout', pages.flyout],
+      ];
+      for (const [target, page] of full) this.push(target, page, text);
     }
-    if (pages.findBox && !pages.findBox.isDestroyed()) pages.findBox.send(STATE_CHANNEL, findBoxState(snapshot));
+    if (pages.findBox && !pages.findBox.isDestroyed()) {
+      const boxText = this.serialise(findBoxState(snapshot));
+      if (boxText !== null) this.push('findBox', pages.findBox, boxText);
+    }
   }
 
-  /** The whole state a page holds, fields in their fixed order. */
-  snapshot(): ShellState {
+  /** Null when the state cannot be written as JSON; the next publish tries again with the state as it is then. */
+  private serialise(value: unknown): string | null {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      this.log?.write('publish.failed', { reason: 'serialise' });
+      return null;
+    }
+  }
+
+  /** One window's failure never stops the others, nor the caller: the next publish sends the whole state again. */
+  private push(target: PushTarget, page: PageSink | null | undefined, text: string): void {
+    if (!page || page.isDestroyed()) return;
+    try {
+      page.send(STATE_CHANNEL, text);
+    } catch {
+      this.log?.write('publish.failed', { reason: 'send', to: target });
+    }
+  }
+
+  /** The whole state a page holds, fields in their fixed order; the statuses are read unless given. */
+  snapshot(statuses?: ReadonlyMap<string, AccountStatus>): ShellState {
     const { lastUsed, ...persisted } = forRenderer(this.state);
     const accounts = this.state.accounts;
     const language = this.language();
@@ -347,7 +432,7 @@ export class Shell {
       ...persisted,
       providers: localizedProviders(PROVIDERS, language),
       visible: this.views?.getVisible() ?? [],
-      status: this.views ? Object.fromEntries(this.views.status(accounts)) : {},
+      status: this.views ? idRecord(statuses ?? this.views.status(accounts)) : {},
       language,
       formatLocale: this.formatLocale(),
       links: this.links,
@@ -375,3 +460,4 @@ export class Shell {
     };
   }
 }
+

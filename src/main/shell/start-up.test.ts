@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { app, BrowserWindow, nativeTheme, powerMonitor } from 'electron';
 import { powerSaveBlocker } from '../../../test-support/electron/power';
 import { protocol } from '../../../test-support/electron/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appControl, reset } from '../../../test-support/electron/testing';
 import { applySettings } from '../settings/apply-settings';
 import { defaultState, type AppState } from '../../shared/state/app-state';
+import { PUBLISH_FRAME_MS } from '../../shared/shell/frame-throttle';
 import { QUIT_ORDER } from './shutdown';
 import { MainProcess } from './start-up';
 
@@ -41,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   reset();
   rmSync(parent, { recursive: true, force: true });
 });
@@ -201,7 +203,8 @@ describe('the running application', () => {
     expect(onDisk()).toEqual([{ id: 'n', providerId: 'gemini', label: 'New' }]);
   });
 
-  it('publishes nothing once quitting', async () => {
+  it('publishes nothing once quitting, drops the publish waiting for its frame, and the flush holds the newest state', async () => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
     const main = await started();
     const shell = main.shell;
     if (!shell) throw new Error('not started');
@@ -211,9 +214,16 @@ describe('the running application', () => {
     shell.mainPage = { isDestroyed: () => false, send: (...args: unknown[]) => void sent.push(args) };
     shell.servicesReady = true;
     shell.publish();
+    shell.state.accounts.push({ id: 'n', providerId: 'gemini', label: 'New' });
+    shell.commit();
+    expect(sent).toHaveLength(1);
     app.quit();
+    vi.advanceTimersByTime(PUBLISH_FRAME_MS);
     shell.publish();
     expect(sent).toHaveLength(1);
+    expect(JSON.parse(readFileSync(join(dataDir, 'state.json'), 'utf8')).accounts).toEqual([
+      { id: 'n', providerId: 'gemini', label: 'New' },
+    ]);
   });
 });
 

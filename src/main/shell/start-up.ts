@@ -114,6 +114,7 @@ export class MainProcess {
       systemLocale: () => app.getLocale(),
       links: availableLinks({ help: HELP_URL, support: SUPPORT_EMAIL }),
       smoke: this.smoke,
+      log,
     });
     applySettings(state.settings, this.platform);
     powerMonitor.on('shutdown', () => this.endSession());

@@ -5,14 +5,16 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { WebContents } from 'electron';
 import { afterEach, beforeEach } from 'vitest';
 import { appControl, reset, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import { defaultState, type Account, type AppState } from '../../shared/state/app-state';
-import { type HostPlatform } from '../../shared/shell/shell-state';
+import { type HostPlatform, type ShellState } from '../../shared/shell/shell-state';
 import { createWindow, type MainWindow } from './main-window';
 import { Shell } from './shell';
 import { MainProcess } from './start-up';
+import { pushedStates } from './pushes.test-support';
 
 export type Line = [string, Record<string, unknown> | undefined];
 
@@ -23,12 +25,15 @@ export type WindowHostFixture = ReturnType<WindowFixture['host']>;
 export class WindowFixture {
   dir = '';
   pages = '';
+  /** The clock of the publish frames of this test's shells. */
+  frames = new ManualTimers();
   private started: MainProcess[] = [];
 
   constructor(prefix: string) {
     beforeEach(() => {
       reset();
       appControl.ready();
+      this.frames = new ManualTimers();
       this.dir = mkdtempSync(join(tmpdir(), prefix));
       this.pages = join(this.dir, 'pages');
       mkdirSync(this.pages);
@@ -60,9 +65,15 @@ export class WindowFixture {
       systemLocale: () => 'en-US',
       links: { help: false, support: true },
       smoke: false,
+      frames: this.frames,
     });
     main.shell = shell;
     return { main, saves, lines, shell };
+  }
+
+  /** The states pushed to the page so far, once the frame has ended. */
+  pushes<T = ShellState>(page: WebContents): T[] {
+    return pushedStates<T>(page, this.frames);
   }
 
   async open(setup: WindowHostFixture, timers = new ManualTimers(), packaged = true): Promise<MainWindow> {

@@ -2,12 +2,12 @@ import * as nodeFs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { BrowserWindow } from 'electron';
-import { drive } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import { DoneTimer } from '../../shared/sign-in/sign-in-round';
 import { defaultState, type AppState } from '../../shared/state/app-state';
 import type { ShellState } from '../../shared/shell/shell-state';
-import { Shell, STATE_CHANNEL } from '../shell/shell';
+import { Shell } from '../shell/shell';
+import { pushedStates } from '../shell/pushes.test-support';
 import { JsonFileStore, type StoreFileSystem } from '../state/state-store';
 import { ViewManager } from '../views/view-manager';
 
@@ -28,6 +28,7 @@ export function takeOverFixture(state: Partial<AppState> = {}) {
   const store = new JsonFileStore(file, { fs, errorLine: () => undefined });
   store.load();
   const timers = new ManualTimers();
+  const frames = new ManualTimers();
   const win = new BrowserWindow({ width: 1280, height: 820, show: false });
   const shell = new Shell(
     {
@@ -37,6 +38,7 @@ export function takeOverFixture(state: Partial<AppState> = {}) {
       systemLocale: () => 'en-US',
       links: { help: false, support: true },
       smoke: false,
+      frames,
     },
     (action) => new DoneTimer(action, timers),
   );
@@ -51,14 +53,11 @@ export function takeOverFixture(state: Partial<AppState> = {}) {
     syncUsage: () => void applied.push('usage'),
     setUpdateMode: () => undefined,
   };
-  const pushes = (): ShellState[] =>
-    drive(win.webContents)
-      .sent.filter((message) => message.channel === STATE_CHANNEL)
-      .map((message) => message.args[0] as ShellState);
+  const pushes = (): ShellState[] => pushedStates(win.webContents, frames);
   const onDisk = (): AppState => JSON.parse(nodeFs.readFileSync(file, 'utf8')) as AppState;
   const dispose = (): void => {
     win.destroy();
     nodeFs.rmSync(dir, { recursive: true, force: true });
   };
-  return { dir, file, disk, store, shell, views, win, timers, applied, settingsEffects, pushes, onDisk, dispose };
+  return { dir, file, disk, store, shell, views, win, timers, frames, applied, settingsEffects, pushes, onDisk, dispose };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webContents } from 'electron';
-import { drive, ipcControl, powerControl, standinSession } from '../../../test-support/electron/testing';
-import { STATE_CHANNEL, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
+import { ipcControl, powerControl, standinSession } from '../../../test-support/electron/testing';
+import { hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import { defaultState, type Account, type AppState } from '../../shared/state/app-state';
 import { type ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
@@ -27,11 +27,7 @@ async function started(state: Partial<AppState>): Promise<MainWindow> {
   return handle;
 }
 
-const lastPush = (handle: MainWindow): ShellState =>
-  drive(handle.win.webContents)
-    .sent.filter((message) => message.channel === STATE_CHANNEL)
-    .map((message) => message.args[0] as ShellState)
-    .at(-1)!;
+const lastPush = (handle: MainWindow): ShellState => fixture.pushes(handle.win.webContents).at(-1)!;
 
 const statuses = (handle: MainWindow): Record<string, string> =>
   Object.fromEntries(Object.entries(lastPush(handle).usage).map(([id, state]) => [id, state.status]));

@@ -3,6 +3,7 @@
 
 import type { Account } from '../../shared/state/app-state';
 import type { UsageState } from '../../shared/usage/usage-state';
+import { idRecord } from '../../shared/shell/shell-snapshot';
 import type { Shell } from '../shell/shell';
 import type { Shutdown } from '../shell/shutdown';
 import { USAGE_READERS, type UsageReaders } from './usage-readers';
@@ -53,5 +54,5 @@ export class UsageWiring {
 
 /** The reading of every account of the list, as the pushed state carries it. */
 export function usageOf(service: Pick<UsageService, 'state'>, accounts: readonly Account[]): Record<string, UsageState> {
-  return Object.fromEntries(accounts.map((account) => [account.id, service.state(account.id)]));
+  return idRecord(accounts.map((account) => [account.id, service.state(account.id)] as const));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostPlatformOf, menuKeyOf, ownTitleBar, syncedPrintOf } from './shell-snapshot';
+import { hostPlatformOf, idRecord, menuKeyOf, ownTitleBar, syncedPrintOf } from './shell-snapshot';
 
 describe('the platform word', () => {
   it.each([
@@ -53,5 +53,17 @@ describe('the menu key', () => {
     ['no account in front', { visible: [], front: null }],
   ])('changes with %s', (_name, change) => {
     expect(menuKeyOf({ ...facts, ...change })).not.toBe(menuKeyOf(facts));
+  });
+});
+
+describe('a record keyed by account ids', () => {
+  it('keeps every id as an ordinary key, "__proto__" included, and reads back whole from its JSON', () => {
+    const record = idRecord([
+      ['a', 1],
+      ['__proto__', 2],
+    ]);
+    expect(Object.keys(record)).toEqual(['a', '__proto__']);
+    expect(record['__proto__']).toBe(2);
+    expect(JSON.parse(JSON.stringify(record))).toEqual({ a: 1, ['__proto__']: 2 });
   });
 });

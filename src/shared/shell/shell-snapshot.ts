@@ -84,3 +84,14 @@ export function findBoxState(state: ShellState): FindBoxState {
     windowMaterial: state.windowMaterial,
   };
 }
+
+/**
+ * A record keyed by account ids. Made without a prototype, it is a dictionary from the start: V8 fills
+ * it several times faster than a plain object of hundreds of keys, and an id such as "__proto__" is
+ * an ordinary key.
+ */
+export function idRecord<T>(entries: Iterable<readonly [string, T]>): Record<string, T> {
+  const record = Object.create(null) as Record<string, T>;
+  for (const [id, value] of entries) record[id] = value;
+  return record;
+}
