@@ -17,6 +17,7 @@ export default defineConfig({
             'src/preload/**/*.test.ts',
             'test-support/**/*.test.ts',
             'test/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['test/pages/**', 'test/e2e/**', 'test-support/chromium/**', 'node_modules/**'],
         },

@@ -2,7 +2,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { HUB_OPERATIONS } from '../src/shared/bridge/hub-operations';
 import type { ShellState } from '../src/shared/shell/shell-state';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/pages/browser';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../test-support/chromium/browser';
 import { buildPages } from '../test/pages/build';
 import { installFakeHub } from '../test/pages/fake-hub';
 import { account, LOADED, shellState } from '../test/pages/fixtures';
@@ -42,7 +42,7 @@ it(`paints a pushed state of ${ACCOUNTS} accounts within the frame budget`, asyn
   // Without the frame-rate limit a frame is drawn as soon as there is something to draw, so the
   // figure is the page's own work rather than the wait for the display's next refresh.
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumExecutable(),
     args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
   try {

@@ -1,8 +1,7 @@
 // Finding and starting the machine's Chromium. Never a downloaded browser: the one on PATH (or the
 // one named by CHROMIUM_PATH), with the switches that keep it off the network by itself.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { findChromium, isExecutable } from '../../scripts/ensure-chromium';
 
 export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
@@ -12,31 +11,11 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--no-first-run',
 ];
 
-const NAMES = ['chromium', 'chromium-browser'];
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first `chromium` on PATH. */
 export function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): string {
-  const named = env['CHROMIUM_PATH'];
-  if (named) {
-    if (!executable(named)) throw new Error(`CHROMIUM_PATH names no executable: ${named}`);
-    return named;
-  }
-  for (const folder of (env['PATH'] ?? '').split(delimiter)) {
-    if (!folder) continue;
-    for (const name of NAMES) {
-      const path = join(folder, name);
-      if (executable(path)) return path;
-    }
-  }
+  const found = findChromium({ env, executable: isExecutable });
+  if (found.path !== null) return found.path;
+  if (found.named !== null) throw new Error(`CHROMIUM_PATH names no executable: ${found.named}`);
   throw new Error('Chromium was not found on PATH (install the chromium package, or set CHROMIUM_PATH)');
 }
 

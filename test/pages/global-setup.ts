@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { BUILD_ROOT, buildKitPage, buildPages } from './build';
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../../test-support/chromium/browser';
 import { serveFolder } from './static-server';
 
 declare module 'vitest' {
@@ -21,7 +21,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const [folder] = await Promise.all([buildPages('production'), buildKitPage()]);
   const server = await serveFolder(BUILD_ROOT);
-  const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launchServer({ executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS] });
   project.provide('pagesUrl', `${server.url}production/`);
   project.provide('kitUrl', `${server.url}kit/`);
   project.provide('browserEndpoint', browser.wsEndpoint());
