@@ -18,6 +18,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { BaseWindow, app } from '../electron/index';
 import { appControl, settle, shellControl } from '../electron/testing';
+import { ensureTools } from '../../scripts/ensure-chromium';
 import { type ChromiumRuntime, installChromiumRuntime } from './chromium-runtime';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -83,6 +84,12 @@ async function main(): Promise<void> {
     console.error('The app is not built: run `npm run build` first (or `npm run start:here`).');
     process.exit(1);
   }
+  // Chromium, and Xvfb for real windows without a display: installed where the machine allows it.
+  const tools = await ensureTools({ xvfb: options.headed && !process.env['DISPLAY'] });
+  if (!tools.ok) {
+    console.error(tools.message);
+    process.exit(1);
+  }
   const display = options.headed ? startDisplay() : null;
   if (display) await new Promise((r) => setTimeout(r, 300));
   app.setPath('appData', options.data);
@@ -120,7 +127,8 @@ async function main(): Promise<void> {
   await entry.main?.started;
   await settle();
   const folder = app.getPath('userData');
-  console.log(`Ardeno AI runs on Chromium. Data: ${folder}`);
+  const shown = options.headed ? `in real windows on display ${process.env['DISPLAY'] ?? ''}`.trimEnd() : 'headless: no window shows on screen, pictures show them';
+  console.log(`Ardeno AI runs on Chromium, ${shown}. Data: ${folder}`);
   if (options.pictures) for (const path of await pictureWindows(runtime, pictures, 'start')) console.log(`picture: ${path}`);
 
   let seen = 0;
@@ -132,7 +140,7 @@ async function main(): Promise<void> {
   external.unref();
 
   if (options.keys && process.stdin.isTTY) {
-    console.log('Keys: p pictures every window, q quits.');
+    console.log(`Keys: p takes a picture of every window (into ${pictures}), q quits.`);
     process.stdin.setRawMode(true);
     process.stdin.resume();
     process.stdin.on('data', (chunk: Buffer) => {
@@ -144,6 +152,8 @@ async function main(): Promise<void> {
         });
       }
     });
+  } else {
+    console.log('Stop it with Ctrl-C (SIGINT or SIGTERM quits as the app would).');
   }
 }
 
