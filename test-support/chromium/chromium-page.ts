@@ -9,6 +9,7 @@ import type { Frame, Page, Route } from 'playwright-core';
 import type { PageBackEnd } from '../electron/back-end';
 import { ipcControl } from '../electron/ipc';
 import { type NativeImage, nativeImage } from '../electron/native-image';
+import { nativeTheme } from '../electron/native-theme';
 import { type LoadOutcome, commit, fail } from '../electron/network';
 import { drive } from '../electron/page-driver';
 import type { WebContents } from '../electron/web-contents';
@@ -59,6 +60,11 @@ function normal(url: string): string {
 function requested(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
+}
+
+/** The colour scheme every page of the runtime is drawn in: the effective platform appearance. */
+function colorScheme(): 'dark' | 'light' {
+  return nativeTheme.shouldUseDarkColors ? 'dark' : 'light';
 }
 
 function shownUrl(url: string): boolean {
@@ -117,10 +123,18 @@ export class ChromiumPage implements PageBackEnd {
       this.frames.delete(frame);
     });
     page.on('close', () => this.host.forget(page));
+    await page.emulateMedia({ colorScheme: colorScheme() });
     await this.followSize(page);
     this.resizeTimer = setInterval(() => void this.followSize(page).catch(() => undefined), RESIZE_POLL_MS);
     this.resizeTimer.unref();
     return page;
+  }
+
+  /** The page takes the platform appearance's colour scheme, as the runtime's pages do when it changes. */
+  followTheme(): void {
+    if (!this.page || this.closed) return;
+    const scheme = colorScheme();
+    void this.host.track(this.page.then((page) => page.emulateMedia({ colorScheme: scheme })).catch(() => undefined));
   }
 
   /** The page's viewport takes the size of the view or window that shows it. */

@@ -102,6 +102,10 @@ export class ChromiumRuntime implements BackEnd {
     return true;
   }
 
+  themeChanged(): void {
+    for (const page of this.byContents.values()) page.followTheme();
+  }
+
   track<T>(work: Promise<T>): Promise<T> {
     const quiet = work.then(
       () => undefined,

@@ -40,6 +40,8 @@ export interface BackEnd {
   session(session: Session): SessionBackEnd;
   /** Waits for the work under way in the real pages; whether there was any. */
   idle(): Promise<boolean>;
+  /** The platform appearance may have changed: real pages take its colour scheme. */
+  themeChanged?(): void;
 }
 
 let current: BackEnd | null = null;

@@ -1,6 +1,7 @@
 // The platform appearance: the application's theme source and the system's own scheme, with the
 // `updated` notice whenever the effective appearance may have changed.
 import { EventEmitter } from 'node:events';
+import { currentBackEnd } from './back-end';
 import { onReset } from './runtime';
 
 type ThemeSource = 'system' | 'light' | 'dark';
@@ -18,7 +19,7 @@ export class NativeTheme extends EventEmitter {
   set themeSource(value: ThemeSource) {
     const before = this.shouldUseDarkColors;
     this.source = value;
-    if (this.shouldUseDarkColors !== before) this.emit('updated');
+    if (this.shouldUseDarkColors !== before) this.changed();
   }
 
   get shouldUseDarkColors(): boolean {
@@ -48,20 +49,26 @@ export class NativeTheme extends EventEmitter {
   /** Test side: the user switched high contrast on or off. */
   setHighContrast(on: boolean): void {
     this.highContrast = on;
-    this.emit('updated');
+    this.changed();
   }
 
   /** Test side: the user switched the system to dark or light. */
   setSystemDark(dark: boolean): void {
     const before = this.shouldUseDarkColors;
     this.systemDark = dark;
-    if (this.shouldUseDarkColors !== before || this.source === 'system') this.emit('updated');
+    if (this.shouldUseDarkColors !== before || this.source === 'system') this.changed();
   }
 
   /** Test side: the user asked the system for reduced transparency. */
   setReducedTransparency(on: boolean): void {
     this.reducedTransparency = on;
+    this.changed();
+  }
+
+  /** The `updated` notice; a back end of real pages follows it even after a reset removed every listener. */
+  private changed(): void {
     this.emit('updated');
+    currentBackEnd()?.themeChanged?.();
   }
 
   resetTheme(): void {
