@@ -2,11 +2,21 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseWindow, BrowserWindow, WebContentsView, ipcMain, nativeImage, protocol, session } from 'electron';
+import { BaseWindow, BrowserWindow, WebContentsView, ipcMain, nativeImage, nativeTheme, protocol, session } from 'electron';
 import type Electron from 'electron';
-import { reset, settle } from '../electron/testing';
+import { USAGE_READERS, UsageHttpError } from '../../src/main/usage/usage-readers';
+import { reset, settle, systemControl } from '../electron/testing';
 import { installedRuntime } from './chromium-runtime';
-import { FIXTURE_PATHS, OUTSIDE_HOST, PLAIN_HTTP_HOST, SESSION_COOKIE } from './fixture-sites';
+import {
+  FIXTURE_ORGANIZATION,
+  FIXTURE_PATHS,
+  FIXTURE_RETRY_AFTER_S,
+  FIXTURE_USAGE,
+  OUTSIDE_HOST,
+  PLAIN_HTTP_HOST,
+  REFUSE_USAGE_COOKIE,
+  SESSION_COOKIE,
+} from './fixture-sites';
 import { LOOPBACK_PORT } from './origins';
 
 beforeEach(() => {
@@ -354,5 +364,94 @@ describe('storage', () => {
     await view.webContents.loadURL('https://claude.ai/');
     await settle();
     expect(view.webContents.getTitle()).toBe('Claude');
+  });
+});
+
+describe('the platform appearance', () => {
+  const dark = async (contents: Electron.WebContents) =>
+    (await realPage(contents)).evaluate<boolean>("matchMedia('(prefers-color-scheme: dark)').matches");
+
+  it.each([
+    ['dark', false, true],
+    ['light', true, false],
+    ['system', true, true],
+    ['system', false, false],
+  ] as const)('draws every page in the scheme of the theme %s with the system dark %j: dark %j', async (theme, systemDark, expected) => {
+    const { view } = accountView();
+    await view.webContents.loadURL('https://claude.ai/login');
+    await settle();
+    expect(await dark(view.webContents)).toBe(false);
+    systemControl.setSystemDark(systemDark);
+    nativeTheme.themeSource = theme;
+    await settle();
+    expect(await dark(view.webContents)).toBe(expected);
+    // A page made after the change, in another storage, starts in the same scheme.
+    const later = accountView('persist:account-later').view;
+    await later.webContents.loadURL('https://claude.ai/login');
+    await settle();
+    expect(await dark(later.webContents)).toBe(expected);
+  });
+
+  it('follows each change back and forth, and pictures the page in its scheme', async () => {
+    protocol.handle('app', () => html('<style>body{background:#fff}@media (prefers-color-scheme: dark){body{background:#000}}</style>'));
+    const win = new BrowserWindow({ width: 200, height: 100, frame: false });
+    await win.loadURL('app://ui/index.html');
+    await settle();
+    const shades: number[] = [];
+    for (const theme of ['dark', 'light', 'dark'] as const) {
+      nativeTheme.themeSource = theme;
+      await settle();
+      shades.push(pixel(nativeImage.createFromBuffer(await runtime().pictureOf(win as never)), 100, 50)[0] as number);
+    }
+    expect(shades).toEqual([0, 255, 0]);
+  });
+});
+
+describe('usage answers inside an account\'s storage', () => {
+  const reader = USAGE_READERS.get('claude');
+  if (!reader) throw new Error('no usage reader for the fixture provider');
+  const read = (partition: string) => reader.read(session.fromPartition(partition), new AbortController().signal);
+  const signIn = (partition: string, extra: Array<{ name: string; value: string }> = []) =>
+    Promise.all(
+      [{ name: SESSION_COOKIE, value: 'signed-in' }, ...extra].map((cookie) => session.fromPartition(partition).cookies.set({ url: 'https://claude.ai/', secure: true, ...cookie })),
+    );
+
+  it("give a signed-in account its organisation's figures and reset times, as the reader takes them", async () => {
+    await signIn('persist:account-in');
+    const before = Date.now();
+    const state = await read('persist:account-in');
+    expect(state).toMatchObject({
+      status: 'ok',
+      windows: [
+        { kind: 'session', used: FIXTURE_USAGE.session / 100 },
+        { kind: 'week', used: FIXTURE_USAGE.week / 100 },
+      ],
+    });
+    if (state.status !== 'ok') throw new Error('no figures');
+    const [sessionWindow, week] = state.windows;
+    expect(sessionWindow?.resetsAt).toBeGreaterThan(before);
+    expect(sessionWindow?.resetsAt).toBeLessThanOrEqual(before + 5 * 3600_000);
+    expect(week?.resetsAt).toBeGreaterThan(sessionWindow?.resetsAt ?? Infinity);
+    const list = await session.fromPartition('persist:account-in').fetch('https://claude.ai/api/organizations');
+    expect(await list.json()).toEqual([FIXTURE_ORGANIZATION]);
+  });
+
+  it('give a signed-out account the sign-in page, and another storage never the cookie of the first', async () => {
+    await signIn('persist:account-in');
+    expect(await read('persist:account-out')).toEqual({ status: 'signed-out' });
+    const page = await session.fromPartition('persist:account-out').fetch('https://claude.ai/api/organizations');
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('Sign in to Claude');
+  });
+
+  it('refuse with a 429 and a wait while the account asked for refusals', async () => {
+    await signIn('persist:account-busy', [{ name: REFUSE_USAGE_COOKIE, value: 'refuse' }]);
+    const refused = await read('persist:account-busy').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(UsageHttpError);
+    expect(refused).toMatchObject({ status: 429, retryAfterMs: FIXTURE_RETRY_AFTER_S * 1000 });
+  });
+
+  it('leave every other host refused', async () => {
+    await expect(session.fromPartition('persist:account-in').fetch('https://unknown.invalid/api')).rejects.toThrow('fetch failed');
   });
 });

@@ -18,7 +18,7 @@ import type { BaseWindow } from '../electron/window';
 import { launchBrowser, launchProfile } from './browser';
 import { ChromiumPage, type PageHost } from './chromium-page';
 import { ChromiumSession } from './chromium-session';
-import { fixtureResponse } from './fixture-sites';
+import { fixtureResponse, fixtureSite } from './fixture-sites';
 import { fromLoopback, toLoopback } from './origins';
 import { BINDING, type PageMessage, watcherScript } from './page-scripts';
 import { type Answer, abortReason, fromOutcome, fromResponse, parseSetCookie } from './responses';
@@ -40,6 +40,8 @@ export type RuntimeOptions = {
 const QUIET_MS = 40;
 /** The most `idle` waits for work under way, so a stuck page cannot stall a test's settle. */
 const IDLE_LIMIT_MS = 30_000;
+/** The redirects a request follows before it fails, as a browser's client counts them. */
+const MAX_REDIRECTS = 20;
 
 type ContextEntry = { context: Promise<BrowserContext>; origins: Set<string> };
 
@@ -89,6 +91,7 @@ export class ChromiumRuntime implements BackEnd {
       context: () => this.contextOf(session),
       origins: () => [...(this.contexts.get(session)?.origins ?? [])],
       track: (work) => this.track(work),
+      fetch: (request) => (this.options.sites && fixtureSite(request.url) ? this.fetchFixture(session, request, 0) : null),
     });
   }
 
@@ -238,6 +241,30 @@ export class ChromiumRuntime implements BackEnd {
     } catch {
       return { kind: 'refuse', code: -2 };
     }
+  }
+
+  /**
+   * A request made inside a session's storage (the main process's `session.fetch`), answered by the
+   * fixture sites as a page's request would be: the context's cookies go with it unless it omits
+   * credentials, what it sets is kept, and redirects are followed as the request asks.
+   */
+  private async fetchFixture(session: Session, request: Request, hops: number): Promise<Response> {
+    request.signal.throwIfAborted();
+    const context = await this.contextOf(session);
+    const credentials = request.credentials !== 'omit';
+    const cookie = credentials ? (await context.cookies([request.url])).map((c) => `${c.name}=${c.value}`).join('; ') : '';
+    const response = fixtureResponse({ url: request.url, method: request.method, cookie });
+    if (!response) throw new TypeError('fetch failed', { cause: new Error('net::ERR_NAME_NOT_RESOLVED') });
+    const cookies = credentials ? response.headers.getSetCookie().map((h) => parseSetCookie(h, request.url)) : [];
+    const kept = cookies.filter((c): c is NonNullable<typeof c> => c !== null);
+    if (kept.length > 0) await context.addCookies(kept);
+    request.signal.throwIfAborted();
+    const location = response.headers.get('location');
+    if (!location || response.status < 300 || response.status > 399 || request.redirect === 'manual') return response;
+    if (request.redirect === 'error' || hops >= MAX_REDIRECTS) throw new TypeError('fetch failed', { cause: new Error('redirect') });
+    const next = new URL(location, request.url).href;
+    if (!fixtureSite(next)) throw new TypeError('fetch failed', { cause: new Error('net::ERR_NAME_NOT_RESOLVED') });
+    return this.fetchFixture(session, new Request(next, { signal: request.signal, credentials: request.credentials, redirect: request.redirect }), hops + 1);
   }
 
   // ----- pictures of windows -----

@@ -42,6 +42,8 @@ export interface ContextHost {
   /** Origins whose pages this context has been given, for clearing their storage. */
   origins(): string[];
   track<T>(work: Promise<T>): Promise<T>;
+  /** A request inside this context that the runtime's own sites answer; null for any other. */
+  fetch(request: Request): Promise<Response> | null;
 }
 
 export class ChromiumSession implements SessionBackEnd {
@@ -81,6 +83,10 @@ export class ChromiumSession implements SessionBackEnd {
     const host = new URL(url).hostname;
     const gone = (await context.cookies([url])).filter((c) => c.name === name);
     for (const cookie of gone) await context.clearCookies({ name, domain: cookie.domain || host, path: cookie.path });
+  }
+
+  fetch(request: Request): Promise<Response> | null {
+    return this.host.fetch(request);
   }
 
   async storageCall(name: StorageCallName, options: unknown): Promise<void> {

@@ -2,7 +2,8 @@
 // the internet. They answer the real host names of the compiled host list, so the shipped
 // navigation rules apply to them unchanged, with small invented pages in the roles the list gives
 // those hosts: a start page, a login page, a sign-in host, a page with an unread title and a
-// cookie, a link to an outside host, a redirect to plain http and a sign-in pop-up. One unlisted
+// cookie, a link to an outside host, a redirect to plain http and a sign-in pop-up, and the usage
+// answers of the providers the app reads usage from, at the addresses its readers ask. One unlisted
 // https host and one plain-http host stand for the rest of the web; every other host is refused.
 // Nothing here is, or is copied from, a real provider's page.
 import { PROVIDER_HOSTS, type HostSet } from '../../src/shared/navigation/provider-hosts';
@@ -16,6 +17,16 @@ export const PLAIN_HTTP_HOST = 'plain.example';
 export const SESSION_COOKIE = 'fixture_session';
 /** The unread count the signed-in start page puts in its title. */
 export const FIXTURE_UNREAD = 3;
+/** The cookie that has the usage answers refused with a 429, as a provider pushing back does. */
+export const REFUSE_USAGE_COOKIE = 'fixture_usage';
+/** The wait a refused usage request asks for. */
+export const FIXTURE_RETRY_AFTER_S = 120;
+/** The invented organisation of a signed-in fixture account, and its figures in per cent. */
+export const FIXTURE_ORGANIZATION = { uuid: 'fixture-org-0001', name: 'Fixture Organisation' } as const;
+export const FIXTURE_USAGE = { session: 42, week: 71 } as const;
+/** The fixture's usage windows: a five-hour grid and a seven-day grid, counted from the epoch. */
+const SESSION_WINDOW_MS = 5 * 3600 * 1000;
+const WEEK_WINDOW_MS = 7 * 24 * 3600 * 1000;
 const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 /** The sign-in host every fixture sign-in goes through when its provider has none of its own. */
 const SHARED_SIGN_IN_HOST = 'accounts.google.com';
@@ -87,8 +98,12 @@ function redirect(to: string, headers: Record<string, string> = {}): Response {
   return new Response(null, { status: 302, headers: { location: to, ...headers } });
 }
 
+function hasCookie(cookie: string, name: string): boolean {
+  return cookie.split(';').some((part) => part.trim().startsWith(`${name}=`));
+}
+
 function signedIn(cookie: string): boolean {
-  return cookie.split(';').some((part) => part.trim().startsWith(`${SESSION_COOKIE}=`));
+  return hasCookie(cookie, SESSION_COOKIE);
 }
 
 function sessionCookie(): string {
@@ -125,9 +140,22 @@ function startPage(provider: Provider, url: URL, signInHost: string, cookie: str
     `<h1>${escape(provider.name)}</h1><p id="state">Signed in.</p>` +
       `<a id="outside" href="https://${OUTSIDE_HOST}/article">An outside article</a>` +
       `<a id="to-plain-http" href="${FIXTURE_PATHS.toPlainHttp}">A page that moved to plain http</a>` +
+      (provider.id === USAGE_PROVIDER ? refuseUsageToggle() : '') +
       `<p class="note">This is a fixture page of the development runtime.</p>` +
       `<script>setTimeout(() => { document.title = ${JSON.stringify(title)}; }, 50);</script>`,
   );
+}
+
+/** A switch for the usage answers: refused with a 429, as a provider pushing back does, or answered. */
+function refuseUsageToggle(): string {
+  const name = REFUSE_USAGE_COOKIE;
+  const script =
+    `const on = () => document.cookie.split('; ').some((c) => c.startsWith('${name}='));` +
+    `const show = () => { document.getElementById('refuse-usage').textContent = on() ? 'Answer usage requests again' : 'Refuse usage requests (429)'; };` +
+    `document.getElementById('refuse-usage').addEventListener('click', () => {` +
+    ` document.cookie = on() ? '${name}=; Path=/; Max-Age=0; Secure' : '${name}=refuse; Path=/; Secure; SameSite=Lax'; show(); });` +
+    `show();`;
+  return `<button id="refuse-usage" type="button"></button><script>${script}</script>`;
 }
 
 function loginPage(provider: Provider, url: URL, signInHost: string): Response {
@@ -163,8 +191,47 @@ function signInPage(url: URL): Response {
   );
 }
 
+function json(body: unknown, extra: { status?: number; headers?: Record<string, string> } = {}): Response {
+  return new Response(JSON.stringify(body), { status: extra.status ?? 200, headers: { 'content-type': 'application/json', ...extra.headers } });
+}
+
+function nextBoundary(now: number, windowMs: number): number {
+  return (Math.floor(now / windowMs) + 1) * windowMs;
+}
+
+/** The usage answer of a signed-in fixture account, in the shape the usage reader takes. */
+export function fixtureUsageAnswer(now: number): Record<string, { utilization: number; resets_at: string }> {
+  return {
+    five_hour: { utilization: FIXTURE_USAGE.session, resets_at: new Date(nextBoundary(now, SESSION_WINDOW_MS)).toISOString() },
+    seven_day: { utilization: FIXTURE_USAGE.week, resets_at: new Date(nextBoundary(now, WEEK_WINDOW_MS)).toISOString() },
+  };
+}
+
+/** The one provider whose usage the app reads, and the addresses its reader asks. */
+const USAGE_PROVIDER = 'claude';
+const ORGANIZATIONS_PATH = '/api/organizations';
+const USAGE_PATH = `${ORGANIZATIONS_PATH}/${FIXTURE_ORGANIZATION.uuid}/usage`;
+
+/**
+ * The usage requests of the providers that have a reader, asked inside the account's storage: the
+ * organisation list and its usage for a signed-in account, the sign-in page for a visitor, a 429
+ * while the account's page asked for refusals. Null for any other path.
+ */
+function usageAnswer(provider: Provider, url: URL, signInHost: string, cookie: string): Response | null {
+  if (provider.id !== USAGE_PROVIDER || !url.pathname.startsWith(ORGANIZATIONS_PATH)) return null;
+  if (!signedIn(cookie)) return loginPage(provider, url, signInHost);
+  if (hasCookie(cookie, REFUSE_USAGE_COOKIE)) {
+    return json({ error: 'rate_limited' }, { status: 429, headers: { 'retry-after': String(FIXTURE_RETRY_AFTER_S) } });
+  }
+  if (url.pathname === ORGANIZATIONS_PATH) return json([FIXTURE_ORGANIZATION]);
+  if (url.pathname === USAGE_PATH) return json(fixtureUsageAnswer(Date.now()));
+  return json({ error: 'not_found' }, { status: 404 });
+}
+
 function providerSite(provider: Provider, signInHost: string, url: URL, cookie: string): Response {
   const path = url.pathname;
+  const usage = usageAnswer(provider, url, signInHost, cookie);
+  if (usage) return usage;
   if (path === '/favicon.svg' || path === '/favicon.ico') return new Response(ICON, { headers: { 'content-type': 'image/svg+xml' } });
   if (path === FIXTURE_PATHS.callback) return redirect('/', { 'set-cookie': sessionCookie() });
   if (path === FIXTURE_PATHS.popupDone) {
@@ -173,6 +240,16 @@ function providerSite(provider: Provider, signInHost: string, url: URL, cookie: 
   if (path === FIXTURE_PATHS.toPlainHttp) return redirect(`http://${PLAIN_HTTP_HOST}/`);
   if (loginPathsOf(provider, url.hostname).includes(path)) return loginPage(provider, url, signInHost);
   return startPage(provider, url, signInHost, cookie);
+}
+
+/** Whether the fixture sites answer the address's host (on its scheme's own port). */
+export function fixtureSite(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return SITES.has(parsed.hostname) && parsed.port === '';
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -33,6 +33,8 @@ export interface SessionBackEnd {
   removeCookies(url: string, name: string): Promise<void>;
   /** The storage call takes effect in the real context (after the model's own bookkeeping). */
   storageCall(name: StorageCallName, options: unknown): Promise<void>;
+  /** A request inside this storage that the back end's own sites answer; null leaves it to the model. */
+  fetch?(request: Request): Promise<Response> | null;
 }
 
 export interface BackEnd {

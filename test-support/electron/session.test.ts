@@ -120,7 +120,7 @@ describe('requests inside a session', () => {
 
   it('never reaches an outside site without a handler, but reaches a server on this machine', async () => {
     const ses = session.fromPartition('persist:account-b');
-    await expect(ses.fetch('https://claude.ai/api/organizations')).rejects.toThrow('fetch failed');
+    await expect(ses.fetch('https://example.com/api/organizations')).rejects.toThrow('fetch failed');
     const server = createServer((_req, res) => res.end('here'));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {

@@ -300,13 +300,16 @@ export class Session extends EventEmitter implements ApiOf<Electron.Session, 'co
   }
 
   /**
-   * A request made inside this session's storage: the test's handler when set, else the real client for
-   * the test's own servers and the application's schemes. Any other site fails as if offline, so that a
+   * A request made inside this session's storage: the test's handler when set, else the back end's own
+   * sites (the runtime's fixture sites, with this storage's cookies), else the real client for the
+   * test's own servers and the application's schemes. Any other site fails as if offline, so that a
    * test never reaches a provider's real site with a page's storage.
    */
   fetch(input: string | Request, init?: RequestInit & { bypassCustomProtocolHandlers?: boolean }): Promise<Response> {
     const handler = this.fetchHandler;
     if (handler) return track(Promise.resolve().then(() => handler(new Request(input, init))));
+    const answered = sessionBackEnd(this)?.fetch?.(new Request(input, init));
+    if (answered) return track(answered);
     if (outsideSite(typeof input === 'string' ? input : input.url)) {
       return Promise.reject(new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') }));
     }
