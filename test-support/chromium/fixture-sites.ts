@@ -84,7 +84,9 @@ const STYLE =
   'body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:32px;background:#f6f5f2;color:#1d1d1f}' +
   'h1{font-size:22px;margin:0 0 16px}a,button{display:inline-block;margin:6px 8px 6px 0;padding:8px 14px;border-radius:8px;' +
   'border:1px solid #c9c6bf;background:#fff;color:#1d1d1f;font:inherit;text-decoration:none;cursor:pointer}' +
-  '.note{color:#6b6a66;font-size:13px}';
+  '.note{color:#6b6a66;font-size:13px}' +
+  // As most sites do, the pages follow the colour scheme the app's appearance gives them.
+  '@media (prefers-color-scheme: dark){body{background:#1f1e1c;color:#ecebe8}a,button{background:#2c2b28;color:#ecebe8;border-color:#4a4843}.note{color:#a3a19b}}';
 
 const ICON = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="#888"/></svg>';
 

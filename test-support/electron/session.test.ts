@@ -124,8 +124,11 @@ describe('requests inside a session', () => {
     const server = createServer((_req, res) => res.end('here'));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
-      const answer = await ses.fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      const here = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const answer = await ses.fetch(here);
       expect(await answer.text()).toBe('here');
+      // Every request is on the record, answered or not.
+      expect(standinSession(ses).requests).toEqual(['https://example.com/api/organizations', here]);
     } finally {
       server.close();
     }

@@ -137,6 +137,8 @@ export class Session extends EventEmitter implements ApiOf<Electron.Session, 'co
   permissionCheckHandler: CheckHandler = null;
   /** Answers `session.fetch` instead of the real client when set. */
   fetchHandler: ((request: Request) => Response | Promise<Response>) | null = null;
+  /** The address of every `session.fetch` made in this session, in order, however it was answered. */
+  readonly requests: string[] = [];
   private readonly failures = new Map<StorageCallName, Error>();
   private agent = DEFAULT_USER_AGENT;
   private spellCheckerLanguages: string[] = ['en-US'];
@@ -306,6 +308,7 @@ export class Session extends EventEmitter implements ApiOf<Electron.Session, 'co
    * test never reaches a provider's real site with a page's storage.
    */
   fetch(input: string | Request, init?: RequestInit & { bypassCustomProtocolHandlers?: boolean }): Promise<Response> {
+    this.requests.push(typeof input === 'string' ? input : input.url);
     const handler = this.fetchHandler;
     if (handler) return track(Promise.resolve().then(() => handler(new Request(input, init))));
     const answered = sessionBackEnd(this)?.fetch?.(new Request(input, init));
