@@ -2,9 +2,10 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { FIND_CLOSED, type FindState } from '../../src/shared/find/find-session';
 import { findBoxState } from '../../src/shared/shell/shell-snapshot';
 import type { ShellState } from '../../src/shared/shell/shell-state';
+import { ANNOUNCE_MS } from '../../src/renderer/src/find/find-rules';
 import { account, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
-import { closePages, disconnect, openPage } from './harness';
+import { PAGE_NOW as NOW, closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -127,10 +128,17 @@ describe('the count and the not-found words', () => {
   ];
 
   it.each(cases)('shows %s where the count stands and announces it after it stood', async (_name, platform, language, state, words) => {
-    const { page, screenshot } = await openPage({ state: mainState(platform, state, { settings: { locale: language } }) });
+    const { page, screenshot } = await openPage({ clock: NOW, state: mainState(platform, state, { settings: { locale: language } }) });
     await expect.poll(() => page.locator('.find-count').textContent()).toBe(words);
     expect(await page.locator('.find-count-slot').getAttribute('aria-hidden')).toBe('true');
-    await expect.poll(() => page.getByRole('status').filter({ hasText: words }).count(), { timeout: 2000 }).toBe(1);
+    // Not a moment of the page's time has passed: nothing is read out yet.
+    expect(await page.getByRole('status').textContent()).toBe('');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(ANNOUNCE_MS);
+        return page.getByRole('status').filter({ hasText: words }).count();
+      })
+      .toBe(1);
     await screenshot(`find-bar-${platform}-${language}-${state.matches}`);
   });
 
@@ -185,14 +193,19 @@ describe('the count and the not-found words', () => {
   });
 
   it('announces nothing while the count changes faster than it can stand', async () => {
-    const { page, push } = await openPage({ state: mainState('linux', find({ query: 'a', matches: 9, active: 1 })) });
+    const { page, push } = await openPage({ clock: NOW, state: mainState('linux', find({ query: 'a', matches: 9, active: 1 })) });
     const status = page.getByRole('status');
     for (let n = 8; n > 4; n -= 1) {
       await push(mainState('linux', find({ query: 'a', matches: n, active: 1 })));
-      await page.waitForTimeout(200);
+      await page.clock.runFor(ANNOUNCE_MS - 300);
       expect(await status.textContent()).toBe('');
     }
-    await expect.poll(() => status.textContent(), { timeout: 2000 }).toBe('1 of 5');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(ANNOUNCE_MS);
+        return status.textContent();
+      })
+      .toBe('1 of 5');
   });
 
   it('draws no bar in the Windows main window, whose search is a box of its own', async () => {

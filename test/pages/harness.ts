@@ -10,6 +10,8 @@ import { installFakeHub } from './fake-hub';
 import type { FakeAnswer, RecordedCall } from './fake-hub';
 
 export const ARTIFACTS = resolve(import.meta.dirname, '../../test-results/pages');
+/** The time a page on the fake clock stands at, for tests whose states are made relative to it. */
+export const PAGE_NOW = Date.parse('2026-03-10T09:00:00Z');
 
 export interface OpenOptions {
   /** The fragment of the address, without "#". */
@@ -21,6 +23,12 @@ export interface OpenOptions {
   answers?: Partial<Record<HubOperation, FakeAnswer>>;
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /**
+   * Puts the page on Playwright's clock, stopped at this time (milliseconds since the epoch) in UTC:
+   * its `Date.now()` and timers move only by `page.clock.runFor`, however busy the machine is, and
+   * its local times read the same on every machine.
+   */
+  clock?: number;
 }
 
 export interface PageUnderTest {
@@ -53,8 +61,13 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
   const context = await (await connected()).newContext({
     viewport: options.viewport ?? { width: 1000, height: 700 },
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.clock === undefined ? {} : { timezoneId: 'UTC' }),
   });
   contexts.add(context);
+  if (options.clock !== undefined) {
+    await context.clock.install({ time: options.clock });
+    await context.clock.pauseAt(options.clock);
+  }
   const getState: FakeAnswer = options.state === null ? { hold: true } : { value: options.state ?? null };
   await context.addInitScript(installFakeHub, {
     operations: HUB_OPERATIONS,

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SHELL_SYMBOL_KEYS } from '../../src/shared/symbols/shell-symbols';
+import { COPIED_MS } from '../../src/renderer/src/kit/copy-button';
 import { shellState } from './fixtures';
-import { closePages, disconnect, openPage } from './harness';
+import { PAGE_NOW, closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -98,11 +99,20 @@ describe('the modal dialog hooks', () => {
 
 describe('the copy button and the hint', () => {
   it('asks the main process to copy and says so for a while', async () => {
-    const { page, waitForCalls } = await openPage({ kit: { fixture: 'copy' }, answers: { copyTransferKey: { value: true } } });
+    const { page, waitForCalls } = await openPage({
+      kit: { fixture: 'copy' },
+      answers: { copyTransferKey: { value: true } },
+      clock: PAGE_NOW,
+    });
     await page.getByRole('button', { name: 'Copy Key' }).click();
     await waitForCalls('copyTransferKey');
     await expect.poll(() => page.getByRole('status').textContent()).toBe('Copied');
     expect(await page.getByRole('button', { name: 'Copied' }).count()).toBe(1);
+    await page.clock.runFor(COPIED_MS - 1);
+    expect(await page.getByRole('status').textContent()).toBe('Copied');
+    await page.clock.runFor(1);
+    expect(await page.getByRole('status').textContent()).toBe('');
+    expect(await page.getByRole('button', { name: 'Copy Key' }).count()).toBe(1);
   });
 
   it('draws the info symbol before a hint, hidden from screen readers', async () => {

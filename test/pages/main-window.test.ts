@@ -4,7 +4,7 @@ import type { Account } from '../../src/shared/state/app-state';
 import type { PageSnapshot } from '../../src/shared/views/account-status';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
-import { closePages, disconnect, openPage } from './harness';
+import { PAGE_NOW, closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -342,15 +342,18 @@ describe('the title bar, keys and commands', () => {
     ['5000', 1000],
     ['200', 200],
     ['soon', 0],
-  ])('keeps the strip warm-up mark for "strip-warmup:%s" about %i ms', async (argument, ms) => {
-    const { page, command } = await openPage({ state: shellState({ platform: 'darwin' }) });
+  ])('keeps the strip warm-up mark for "strip-warmup:%s" %i ms', async (argument, ms) => {
+    const { page, command } = await openPage({ clock: PAGE_NOW, state: shellState({ platform: 'darwin' }) });
     await page.locator('.app').waitFor();
-    const started = Date.now();
+    const warm = () => page.locator('.app').getAttribute('data-strip-warm');
     await command(`strip-warmup:${argument}`);
-    await page.waitForFunction(() => document.querySelector('.app')?.getAttribute('data-strip-warm') !== 'true');
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(ms - 50);
-    expect(elapsed).toBeLessThan(ms + 400);
+    expect(await warm()).toBe('true');
+    if (ms > 0) {
+      await page.clock.runFor(ms - 1);
+      expect(await warm()).toBe('true');
+    }
+    await page.clock.runFor(1);
+    expect(await warm()).toBeNull();
   });
 });
 

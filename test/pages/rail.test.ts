@@ -6,7 +6,7 @@ import type { HostPlatform } from '../../src/shared/shell/shell-state';
 import type { UsageState } from '../../src/shared/usage/usage-state';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
-import { closePages, disconnect, openPage } from './harness';
+import { PAGE_NOW as NOW, closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -29,8 +29,7 @@ function dozen(): StateFixture {
     account('s1', 'Side project', { color: '#c2384a', icon: '🚀' }),
     account('w1', 'work stuff', { providerId: 'chatgpt' }),
   ];
-  const now = Date.now();
-  const ok = (used: number): UsageState => ({ status: 'ok', fetchedAt: now, windows: [{ kind: 'session', used, resetsAt: now + 2 * HOUR }] });
+  const ok = (used: number): UsageState => ({ status: 'ok', fetchedAt: NOW, windows: [{ kind: 'session', used, resetsAt: NOW + 2 * HOUR }] });
   const usage: Record<string, UsageState> = { c1: ok(0.285), c2: ok(0.72), h1: ok(0.95), s1: ok(1) };
   const status: Record<string, AccountStatus> = {
     c1: LOADED,
@@ -66,7 +65,7 @@ describe('the rail of a dozen tiles', () => {
     ['darwin', 'light'],
     ['win32', 'dark'],
   ] as [HostPlatform, 'light' | 'dark'][])('draws every tile on %s in %s mode, kept as a picture', async (platform, colorScheme) => {
-    const { page, screenshot, errors } = await openPage({ state: shellState({ ...dozen(), platform }), colorScheme, viewport: { width: 1000, height: 900 } });
+    const { page, screenshot, errors } = await openPage({ clock: NOW, state: shellState({ ...dozen(), platform }), colorScheme, viewport: { width: 1000, height: 900 } });
     await expect.poll(() => page.locator('.rail-tile').count()).toBe(12);
     expect(await page.locator('.rail-group').allTextContents()).toEqual(['Work', 'Clients']);
     expect(await page.locator('.rail-break').count()).toBe(1);
@@ -79,7 +78,7 @@ describe('the rail of a dozen tiles', () => {
   });
 
   it('names each tile by its facts and tells them in its tooltip', async () => {
-    const { page } = await openPage({ state: shellState(dozen()) });
+    const { page } = await openPage({ clock: NOW, state: shellState(dozen()) });
     const c2 = page.locator('[data-account="c2"]');
     await c2.waitFor();
     expect(await c2.getAttribute('aria-label')).toBe('Claude Agent 2 (Claude), 150 unread, 72% used');

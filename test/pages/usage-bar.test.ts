@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { UsageState } from '../../src/shared/usage/usage-state';
 import { account, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
-import { closePages, disconnect, openPage } from './harness';
+import { PAGE_NOW as NOW, closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -17,7 +17,7 @@ function withUsage(usage: Record<string, UsageState>, extra: StateFixture = {}):
   return { accounts: [work, home], visible: ['a'], sources: { usage: () => usage }, ...extra };
 }
 
-function ok(now = Date.now()): UsageState {
+function ok(now = NOW): UsageState {
   return {
     status: 'ok',
     fetchedAt: now - MINUTE,
@@ -37,7 +37,7 @@ describe('the usage status bar', () => {
     ['unsupported', 'No usage figures for this provider', false],
     ['unavailable', 'Usage unavailable', true],
   ] as const)('words the state %s as %j, with a refresh button: %j', async (status, text, refresh) => {
-    const { page } = await openPage({ state: shellState(withUsage({ a: { status } })) });
+    const { page } = await openPage({ clock: NOW, state: shellState(withUsage({ a: { status } })) });
     await bar(page).waitFor();
     expect(await bar(page).getAttribute('role')).toBe('status');
     expect(await bar(page).locator('.usage-account').textContent()).toBe('Work');
@@ -52,13 +52,13 @@ describe('the usage status bar', () => {
     ['the setting off', withUsage({ a: { status: 'loading' } }, { settings: { showUsage: false } })],
     ['the version below the floor', withUsage({ a: { status: 'loading' } }, { sources: { usage: () => ({ a: { status: 'loading' } }), tooOld: () => true } })],
   ])('is not there with %s', async (_name, fixture) => {
-    const { page } = await openPage({ state: shellState(fixture) });
+    const { page } = await openPage({ clock: NOW, state: shellState(fixture) });
     await page.locator('.shell-row').waitFor();
     expect(await bar(page).count()).toBe(0);
   });
 
   it('shows one meter per window with its figure, level and reset, and refreshes the front account', async () => {
-    const { page, waitForCalls } = await openPage({ state: shellState(withUsage({ a: ok() })) });
+    const { page, waitForCalls } = await openPage({ clock: NOW, state: shellState(withUsage({ a: ok() })) });
     await bar(page).waitFor();
     expect(await bar(page).getAttribute('aria-live')).toBe('polite');
     const meters = bar(page).locator('.usage-meter');
@@ -79,7 +79,7 @@ describe('the usage status bar', () => {
   });
 
   it('gives no hint where the translations hold none for the provider', async () => {
-    const { page } = await openPage({ state: shellState(withUsage({ b: ok() }, { visible: ['b'] })) });
+    const { page } = await openPage({ clock: NOW, state: shellState(withUsage({ b: ok() }, { visible: ['b'] })) });
     await bar(page).waitFor();
     expect(await bar(page).locator('.usage-window-label').first().getAttribute('title')).toBeNull();
   });
@@ -88,7 +88,7 @@ describe('the usage status bar', () => {
     ['fetched before it', -5 * MINUTE, 'Checking usage…'],
     ['fetched after it', 0, 'Usage unavailable'],
   ])('shows a session past its reset %s as %j, never its old figure', async (_name, fetchedFromReset, text) => {
-    const now = Date.now();
+    const now = NOW;
     const resetsAt = now - 2 * MINUTE;
     const state: UsageState = {
       status: 'ok',
@@ -98,7 +98,7 @@ describe('the usage status bar', () => {
         { kind: 'week', used: 0.2, resetsAt: now + 2 * 24 * HOUR },
       ],
     };
-    const { page } = await openPage({ state: shellState(withUsage({ a: state })) });
+    const { page } = await openPage({ clock: NOW, state: shellState(withUsage({ a: state })) });
     const session = bar(page).locator('[data-kind="session"]');
     await session.waitFor();
     expect(await session.textContent()).toBe(`Session:${text}`);
@@ -107,17 +107,22 @@ describe('the usage status bar', () => {
     expect(await page.locator('[data-account="a"] .usage-ring').count()).toBe(0);
   });
 
-  it('turns a window into "checking" when its reset passes while the page is open', async () => {
-    const now = Date.now();
-    const state: UsageState = { status: 'ok', fetchedAt: now - MINUTE, windows: [{ kind: 'session', used: 0.4, resetsAt: now + 1500 }] };
-    const { page } = await openPage({ state: shellState(withUsage({ a: state })) });
-    await bar(page).locator('.usage-figure').waitFor();
-    await expect.poll(() => bar(page).locator('[data-kind="session"]').getAttribute('data-window-state'), { timeout: 5000 }).toBe('checking');
+  it('turns a window into "checking" when its reset passes while the page is open, not before', async () => {
+    const state: UsageState = { status: 'ok', fetchedAt: NOW - MINUTE, windows: [{ kind: 'session', used: 0.4, resetsAt: NOW + 1500 }] };
+    const { page } = await openPage({ clock: NOW, state: shellState(withUsage({ a: state })) });
+    const session = bar(page).locator('[data-kind="session"]');
+    await session.locator('.usage-figure').waitFor();
+    await page.clock.runFor(1400);
+    expect(await session.getAttribute('data-window-state')).toBe('current');
+    expect(await session.locator('.usage-figure').textContent()).toBe('40%');
+    await page.clock.runFor(200);
+    await expect.poll(() => session.getAttribute('data-window-state')).toBe('checking');
+    expect(await session.locator('.usage-figure').count()).toBe(0);
   });
 
   it('follows the front account at once', async () => {
     const usage = { a: ok(), b: { status: 'signed-out' as const } };
-    const { page, push } = await openPage({ state: shellState(withUsage(usage)) });
+    const { page, push } = await openPage({ clock: NOW, state: shellState(withUsage(usage)) });
     await bar(page).locator('.usage-meter').first().waitFor();
     await push(shellState(withUsage(usage, { visible: ['a', 'b'] })));
     await expect.poll(() => bar(page).locator('.usage-account').textContent()).toBe('Home');
@@ -131,6 +136,7 @@ describe('the usage status bar', () => {
     [520, false, false],
   ])('at a width of %i px shows the reset times: %j, the window labels: %j, and keeps refresh at the far end', async (width, resets, labels) => {
     const { page, screenshot } = await openPage({
+      clock: NOW,
       state: shellState(withUsage({ a: ok() }, { settings: { railMode: 'hidden' } })),
       viewport: { width, height: 400 },
     });
