@@ -8,12 +8,15 @@ import type Electron from 'electron';
 import type { Frame, Page, Route } from 'playwright-core';
 import type { PageBackEnd } from '../electron/back-end';
 import { ipcControl } from '../electron/ipc';
+import { Menu } from '../electron/menu';
 import { type NativeImage, nativeImage } from '../electron/native-image';
 import { nativeTheme } from '../electron/native-theme';
 import { type LoadOutcome, commit, fail } from '../electron/network';
 import { drive } from '../electron/page-driver';
 import type { WebContents } from '../electron/web-contents';
 import type { WebFrameMain } from '../electron/web-frame';
+import { BaseWindow } from '../electron/window';
+import { type KeyPress, acceleratorItem } from './menu-access';
 import { fromLoopback } from './origins';
 import { DELIVER, type PageMessage, preloadScript } from './page-scripts';
 import { type Answer, abortReason, fromOutcome } from './responses';
@@ -345,7 +348,8 @@ export class ChromiumPage implements PageBackEnd {
         return undefined;
       case 'key': {
         const { kind: _kind, ...input } = message;
-        driver.key(input);
+        // What nothing before it claimed, the application menu's accelerators take, as its menu bar does.
+        if (driver.key(input) && input.type === 'keyDown') this.menuKey(input);
         return undefined;
       }
       case 'open':
@@ -369,6 +373,15 @@ export class ChromiumPage implements PageBackEnd {
         ipcControl.send(message.channel, { sender: this.contents, senderFrame: this.frameOf(page, frame) }, ...message.args);
         return undefined;
     }
+  }
+
+  private menuKey(press: KeyPress): void {
+    const menu = Menu.getApplicationMenu();
+    const item = menu ? acceleratorItem(menu, press, process.platform) : null;
+    if (!item) return;
+    const own = this.contents.host?.window() ?? null;
+    const win = BaseWindow.getAllWindows().find((candidate) => candidate === own) ?? BaseWindow.getFocusedWindow();
+    item.click({ shiftKey: press.shift, ctrlKey: press.control, altKey: press.alt, metaKey: press.meta, triggeredByAccelerator: true }, win, this.contents);
   }
 
   // ----- what the main process asks of the page -----

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseWindow, BrowserWindow, WebContentsView, ipcMain, nativeImage, nativeTheme, protocol, session } from 'electron';
+import { BaseWindow, BrowserWindow, Menu, WebContentsView, ipcMain, nativeImage, nativeTheme, protocol, session } from 'electron';
 import type Electron from 'electron';
 import { USAGE_READERS, UsageHttpError } from '../../src/main/usage/usage-readers';
 import { reset, settle, systemControl } from '../electron/testing';
@@ -453,5 +453,23 @@ describe('usage answers inside an account\'s storage', () => {
 
   it('leave every other host refused', async () => {
     await expect(session.fromPartition('persist:account-in').fetch('https://unknown.invalid/api')).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('keys typed in a real page', () => {
+  it("reach the application menu's accelerators, with the page's window, unless a handler before it took them", async () => {
+    const clicks: Array<[string, unknown]> = [];
+    const view = (label: string, accelerator: string) => ({ label, accelerator, click: (_item: unknown, win: unknown) => clicks.push([label, win]) });
+    Menu.setApplicationMenu(Menu.buildFromTemplate([{ label: 'View', submenu: [view('Mine', 'CmdOrCtrl+Shift+Y'), view('Claimed', 'CmdOrCtrl+Shift+U')] }]));
+    const { win, view: account } = accountView();
+    account.webContents.on('before-input-event', (event, input) => {
+      if (input.key.toLowerCase() === 'u') event.preventDefault();
+    });
+    await account.webContents.loadURL('https://claude.ai/login');
+    await settle();
+    const page = await realPage(account.webContents);
+    for (const keys of ['Control+Shift+Y', 'Control+Shift+U', 'y', 'Control+y']) await page.keyboard.press(keys);
+    await settle();
+    expect(clicks).toEqual([['Mine', win]]);
   });
 });

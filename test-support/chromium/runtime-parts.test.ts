@@ -2,8 +2,11 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { Menu } from '../electron/menu';
+import { menuControl, reset } from '../electron/testing';
 import { chromiumExecutable } from './browser';
 import { fixtureResponse } from './fixture-sites';
+import { type KeyPress, TerminalMenu, acceleratorItem, acceleratorMatches } from './menu-access';
 import { LOOPBACK_PORT, fromLoopback, toLoopback } from './origins';
 import { parseSetCookie } from './responses';
 import { readOptions } from './start';
@@ -84,5 +87,78 @@ describe('finding Chromium', () => {
   it('says so when there is none', () => {
     expect(() => chromiumExecutable({ PATH: '/nonexistent' })).toThrow(/not found on PATH/);
     expect(() => chromiumExecutable({ PATH: folder, CHROMIUM_PATH: join(folder, 'missing') })).toThrow(/names no executable/);
+  });
+});
+
+describe('the application menu without a menu bar', () => {
+  const press = (key: string, code: string, mods: Partial<KeyPress> = {}): KeyPress => ({ key, code, shift: false, control: false, alt: false, meta: false, ...mods });
+
+  it.each([
+    ['CmdOrCtrl+N', press('n', 'KeyN', { control: true }), 'linux', true],
+    ['CmdOrCtrl+N', press('n', 'KeyN', { control: true }), 'darwin', false],
+    ['CmdOrCtrl+N', press('n', 'KeyN', { meta: true }), 'darwin', true],
+    ['CmdOrCtrl+Shift+B', press('B', 'KeyB', { control: true, shift: true }), 'win32', true],
+    ['CmdOrCtrl+Shift+B', press('b', 'KeyB', { control: true }), 'win32', false],
+    ['Ctrl+Tab', press('Tab', 'Tab', { control: true }), 'darwin', true],
+    ['CmdOrCtrl+1', press('!', 'Digit1', { control: true, shift: true }), 'linux', false],
+    ['CmdOrCtrl+Plus', press('+', 'Equal', { control: true }), 'linux', true],
+    ['CmdOrCtrl+,', press(',', 'Comma', { control: true }), 'linux', true],
+    ['F6', press('F6', 'F6'), 'linux', true],
+    ['Esc', press('Escape', 'Escape'), 'linux', true],
+    ['Hyper+K', press('k', 'KeyK'), 'linux', false],
+  ] as const)('takes %s as the key %j on %s: %j', (accelerator, key, platform, matches) => {
+    expect(acceleratorMatches(accelerator, key, platform)).toBe(matches);
+  });
+
+  function sample(clicks: string[]): Menu {
+    return Menu.buildFromTemplate([
+      { label: 'File', submenu: [{ label: 'New', accelerator: 'CmdOrCtrl+N', click: () => clicks.push('new') }, { label: 'Hidden', accelerator: 'CmdOrCtrl+H', visible: false }] },
+      {
+        label: 'View',
+        submenu: [
+          { label: 'Quiet', accelerator: 'CmdOrCtrl+Q', registerAccelerator: false },
+          { label: 'Off', accelerator: 'CmdOrCtrl+O', enabled: false },
+          { type: 'separator' },
+          { label: 'Usage', type: 'checkbox', checked: true, click: () => clicks.push('usage') },
+          { label: 'Language', submenu: [{ label: 'English', type: 'radio', checked: true }, { label: 'Deutsch', type: 'radio', click: () => clicks.push('de') }] },
+        ],
+      },
+    ]);
+  }
+
+  it('finds the visible, enabled item whose accelerator is the key, in submenus too', () => {
+    const menu = sample([]);
+    expect(acceleratorItem(menu, press('n', 'KeyN', { control: true }), 'linux')?.label).toBe('New');
+    for (const code of ['KeyH', 'KeyQ', 'KeyO', 'KeyX']) {
+      expect(acceleratorItem(menu, press(code.slice(3).toLowerCase(), code, { control: true }), 'linux')).toBeNull();
+    }
+  });
+
+  it('draws a menu as keyed lines, opens submenus, goes back up, and names the path picked', () => {
+    reset();
+    const clicks: string[] = [];
+    const menu = sample(clicks);
+    const view = new TerminalMenu(menu, 'Application menu');
+    expect(view.lines()).toEqual(['Application menu:', '  1  File ›', '  2  View ›', '  Esc leaves the menu.']);
+    expect(view.press('2')).toEqual({ kind: 'open' });
+    // Disabled and hidden items are left out; an accelerator that only the menu shows is shown.
+    expect(view.lines()).toEqual([
+      'Application menu › View:',
+      '  1  Quiet  (CmdOrCtrl+Q)',
+      '  2  [x] Usage',
+      '  3  Language ›',
+      '  Backspace goes up, Esc leaves the menu.',
+    ]);
+    expect(view.press('9')).toEqual({ kind: 'open' });
+    expect(view.press('\u007f')).toEqual({ kind: 'open' });
+    expect(view.lines()[0]).toBe('Application menu:');
+    view.press('2');
+    view.press('3');
+    expect(view.lines().slice(1, 3)).toEqual(['  1  [x] English', '  2  [ ] Deutsch']);
+    const picked = view.press('2');
+    expect(picked).toEqual({ kind: 'picked', path: ['View', 'Language', 'Deutsch'] });
+    if (picked.kind === 'picked') menuControl.click(menu, picked.path);
+    expect(clicks).toEqual(['de']);
+    expect(view.press('\u001b')).toEqual({ kind: 'left' });
   });
 });

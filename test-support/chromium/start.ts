@@ -8,7 +8,8 @@
 //                 "Ardeno Dev", inside it); a fresh temporary folder when not given
 // --headed        real windows, under a virtual display (Xvfb) when there is no display
 // --pictures DIR  a picture of every shown window after start-up and at quit
-// keys in the terminal: p takes pictures (into --pictures, or the data folder), q quits
+// keys in the terminal: p takes pictures (into --pictures, or the data folder), m opens the
+// application menu (a menu the app pops up opens there by itself), q quits
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
@@ -16,10 +17,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { BaseWindow, app } from '../electron/index';
-import { appControl, settle, shellControl } from '../electron/testing';
+import { BaseWindow, Menu, app } from '../electron/index';
+import type { PopupRecord } from '../electron/menu';
+import { appControl, menuControl, settle, shellControl } from '../electron/testing';
 import { ensureTools } from '../../scripts/ensure-chromium';
 import { type ChromiumRuntime, installChromiumRuntime } from './chromium-runtime';
+import { TerminalMenu } from './menu-access';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const MAIN_SCRIPT = join(ROOT, 'out', 'main', 'index.js');
@@ -131,21 +134,63 @@ async function main(): Promise<void> {
   console.log(`Ardeno AI runs on Chromium, ${shown}. Data: ${folder}`);
   if (options.pictures) for (const path of await pictureWindows(runtime, pictures, 'start')) console.log(`picture: ${path}`);
 
+  const keys = options.keys && process.stdin.isTTY;
   let seen = 0;
-  const external = setInterval(() => {
+  let shownPopup: PopupRecord | null = null;
+  let menu: { view: TerminalMenu; root: Menu; popup: PopupRecord | null } | null = null;
+  const openMenu = (root: Menu, title: string, popup: PopupRecord | null): void => {
+    menu = { view: new TerminalMenu(root, title), root, popup };
+    console.log(menu.view.lines().join('\n'));
+  };
+  const watch = setInterval(() => {
     const calls = shellControl.openedExternally();
     for (const url of calls.slice(seen)) console.log(`default browser would open: ${url}`);
     seen = calls.length;
+    // A menu the app pops up (a tile's, a page's) is drawn nowhere else: it takes the keys here.
+    const popup = menuControl.lastPopup();
+    if (keys && popup && !popup.closed && popup !== shownPopup) {
+      shownPopup = popup;
+      openMenu(popup.menu, 'Menu', popup);
+    }
   }, 500);
-  external.unref();
+  watch.unref();
 
-  if (options.keys && process.stdin.isTTY) {
-    console.log(`Keys: p takes a picture of every window (into ${pictures}), q quits.`);
+  const menuKey = (key: string, open: NonNullable<typeof menu>): void => {
+    const step = open.view.press(key);
+    switch (step.kind) {
+      case 'open':
+        console.log(open.view.lines().join('\n'));
+        return;
+      case 'left':
+        menu = null;
+        open.popup?.menu.closePopup();
+        console.log('Left the menu.');
+        return;
+      case 'picked':
+        menu = null;
+        try {
+          menuControl.click(open.root, step.path, open.popup ? {} : { window: BaseWindow.getFocusedWindow() });
+          console.log(`picked: ${step.path.join(' › ')}`);
+        } catch (error) {
+          console.log(`could not pick ${step.path.join(' › ')}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        return;
+    }
+  };
+
+  if (keys) {
+    console.log(`Keys: p takes a picture of every window (into ${pictures}), m opens the application menu, q quits.`);
     process.stdin.setRawMode(true);
     process.stdin.resume();
     process.stdin.on('data', (chunk: Buffer) => {
       const key = chunk.toString();
-      if (key === 'q' || key === '\u0003') void quit();
+      if (key === '\u0003') return void quit();
+      if (menu) return menuKey(key, menu);
+      if (key === 'q') void quit();
+      if (key === 'm') {
+        const application = Menu.getApplicationMenu();
+        if (application) openMenu(application, 'Application menu', null);
+      }
       if (key === 'p') {
         void pictureWindows(runtime, pictures, `at-${Date.now()}`).then((paths) => {
           for (const path of paths) console.log(`picture: ${path}`);
