@@ -156,6 +156,12 @@ async function main(): Promise<void> {
   watch.unref();
 
   const menuKey = (key: string, open: NonNullable<typeof menu>): void => {
+    if (open.popup?.closed) {
+      // The app closed its menu meanwhile; the key is the runtime's again.
+      menu = null;
+      console.log('The menu closed.');
+      return;
+    }
     const step = open.view.press(key);
     switch (step.kind) {
       case 'open':
