@@ -6,11 +6,11 @@ import { customOrigin, editedAccount, moveDelta, newAccount } from '../../shared
 import { moveBy } from '../../shared/accounts/account-order';
 import { PROVIDERS } from '../../shared/navigation/providers';
 import type { Account } from '../../shared/state/app-state';
-import { reasonOf, type LogFields } from '../diagnostics/log';
+import type { LogFields } from '../diagnostics/log';
 import type { Shell } from '../shell/shell';
 import { Refusal } from '../bridge/refusal';
 import { settleSignInRound } from '../sign-in/sign-in-round-actions';
-import { notePurge } from '../sync/sync-purge';
+import { wipeAccount } from './wipe-account';
 import type { CloseResult } from '../views/view-manager';
 
 /** What the list's operations need of the view manager. */
@@ -116,32 +116,11 @@ export class AccountList {
       state.accounts = this.accounts.filter((a) => a !== account);
       this.shell.forgetPage(id);
       if (state.settings.trayFigureAccount === id) state.settings = { ...state.settings, trayFigureAccount: null };
-      await this.wipe(id);
+      await wipeAccount({ views: this.views, log: this.log, purgeFile: this.purgeFile }, id);
       this.hooks.syncUsage();
       settleSignInRound(this.shell);
     }
     this.shell.commit();
-  }
-
-  private async wipe(id: string): Promise<void> {
-    let result: CloseResult;
-    try {
-      result = await this.views.close(id, true);
-    } catch (error) {
-      this.wipeFailed(id, reasonOf(error));
-      return;
-    }
-    // The failed steps are fixed words; nothing of the account's data reaches the log.
-    if (!result.ok) this.wipeFailed(id, result.failed.join(',') || 'unknown');
-  }
-
-  private wipeFailed(id: string, code: string): void {
-    this.log.write('account.wipe-failed', { accountId: id, code });
-    try {
-      notePurge(this.purgeFile, id);
-    } catch (error) {
-      this.log.write('purge.write-failed', { accountId: id, code: reasonOf(error) });
-    }
   }
 
   /** The kept page goes from memory; the caller saves. */

@@ -1,7 +1,8 @@
 import { hasSettings, type SyncChange } from '../../shared/sync/sync-change';
 import type { Account } from '../../shared/state/app-state';
-import { reasonOf, type LogFields } from '../diagnostics/log';
-import { kindTag, notePurge } from './sync-purge';
+import type { LogFields } from '../diagnostics/log';
+import { wipeAccount } from '../accounts/wipe-account';
+import { kindTag } from './sync-purge';
 import type { CloseResult } from '../views/view-manager';
 import { takeOverList, type TakeOverHost } from './take-over-list';
 
@@ -29,7 +30,11 @@ export async function applySynced(host: SyncedHost, change: SyncChange): Promise
   if (!saved) throw new Error('not saved');
   host.hide(change.hidden);
   for (const id of change.hidden) await views.close(id, false).catch(() => undefined);
-  for (const id of change.removeStorageNow) await wipe(host, id);
+  for (const id of change.removeStorageNow) {
+    // Still in the list: re-kinded, so its old storage goes only while it keeps its new kind.
+    const account = shell.state.accounts.find((a) => a.id === id);
+    await wipeAccount(host, id, account ? kindTag(account) : undefined);
+  }
   if (change.hidden.length === 0 && change.removeStorageNow.length === 0) return;
   const accounts = shell.state.accounts;
   const inList = new Set(accounts.map((account) => account.id));
@@ -40,24 +45,4 @@ export async function applySynced(host: SyncedHost, change: SyncChange): Promise
   );
   host.settingsEffects.syncUsage();
   shell.publish();
-}
-
-/** A wipe that fails leaves the storage to the launch purge, as a removal on the rail does. */
-async function wipe(host: SyncedHost, id: string): Promise<void> {
-  let result: CloseResult;
-  try {
-    result = await host.views.close(id, true);
-  } catch (error) {
-    result = { ok: false, reason: 'wipe', failed: [] };
-    host.log.write('account.wipe-failed', { accountId: id, code: reasonOf(error) });
-  }
-  if (result.ok) return;
-  if (result.failed.length > 0) host.log.write('account.wipe-failed', { accountId: id, code: result.failed.join(',') });
-  // Still in the list: re-kinded, so its old storage goes only while it keeps its new kind.
-  const account = host.shell.state.accounts.find((a) => a.id === id);
-  try {
-    notePurge(host.purgeFile, id, account ? kindTag(account) : undefined);
-  } catch (error) {
-    host.log.write('purge.write-failed', { accountId: id, code: reasonOf(error) });
-  }
 }
