@@ -9,7 +9,7 @@ import { newSyncKey } from '../../shared/sync/sync-crypto-core';
 import type { Account } from '../../shared/state/app-state';
 import { SyncClient } from './sync-client';
 import { writePurge } from './sync-purge';
-import { claude, Computer, copyOf, openCopy, site, writeCopy } from './sync-fixture.test-support';
+import { claude, Computer, copyOf, openCopy, site, writeCopy, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
 import { encodeKeyEntry } from './sync-records';
 import { SYNC_SIDE } from './sync-setup';
 
@@ -53,7 +53,7 @@ async function pair(accounts: Account[]): Promise<[Computer, Computer]> {
 const token = (computer: Computer): string => computer.session?.token ?? '';
 const key = async (computer: Computer): Promise<Uint8Array> => (await computer.key())?.key ?? new Uint8Array();
 
-describe('switching on and the first pickup', () => {
+describe('switching on and the first pickup', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('writes the first copy, and a second computer takes it without removing its own accounts', async () => {
     const [a] = await pair([claude('Work'), site('Docs', 'https://docs.example.com/')]);
     const b = await computer(a.email, [claude('Home')]);
@@ -108,7 +108,7 @@ describe('switching on and the first pickup', () => {
   });
 });
 
-describe('merging', () => {
+describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('sends nothing when the merge would hold 201 accounts', async () => {
     const [a] = await pair(Array.from({ length: 200 }, (_, i) => claude(`Account ${i}`)));
     const before = await copyOf(raw, token(a));
@@ -248,7 +248,7 @@ describe('merging', () => {
   });
 });
 
-describe('sessions and owners', () => {
+describe('sessions and owners', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('answers stale and keeps nothing when the session changes during a run', async () => {
     const [a] = await pair([claude('One')]);
     a.accounts = [...a.accounts, claude('Two')];
@@ -332,7 +332,7 @@ describe('sessions and owners', () => {
   });
 });
 
-describe('against odd answers', () => {
+describe('against odd answers', { timeout: SERVICE_TIMEOUT_MS }, () => {
   let odd: OddServer;
   beforeAll(async () => {
     odd = await startOddServer();

@@ -7,7 +7,7 @@ import { ALPHABET, checkSymbol } from '../../shared/sync/sync-crypto-core';
 import type { OutcomeOf } from '../../shared/sync/sync-outcome';
 import type { Account } from '../../shared/state/app-state';
 import { SyncClient } from './sync-client';
-import { claude, Computer, copyOf } from './sync-fixture.test-support';
+import { claude, Computer, copyOf, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
 
 let service: TestService;
 let raw: SyncClient;
@@ -50,7 +50,7 @@ async function offer(a: Computer): Promise<OutcomeOf<'offered'>> {
 
 const keyIdOf = async (computer: Computer): Promise<string | null | undefined> => (await computer.state())?.keyId;
 
-describe('confirming a new computer', () => {
+describe('confirming a new computer', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('takes the key by the code as typed, merges without removing, and lets the code be used once', async () => {
     const [a, b] = await confirmedAndNew();
     const offered = await offer(a);
@@ -117,7 +117,7 @@ describe('confirming a new computer', () => {
   });
 });
 
-describe('renewing the key', () => {
+describe('renewing the key', { timeout: SERVICE_TIMEOUT_MS }, () => {
   async function twoConfirmed(): Promise<[Computer, Computer]> {
     const [a, b] = await confirmedAndNew();
     expect(await b.engine.enterConfirmationCode((await offer(a)).code)).toEqual({ kind: 'synced' });

@@ -20,6 +20,9 @@ import { SYNC_SIDE } from './sync-setup';
 // Computers for the sync engine's tests: each with its own user-data folder, its own sealed files on
 // the protected storage and its own list, all speaking to the real service over https on loopback.
 
+/** For tests against the real service: requests and the slow derivation of codes share a busy machine. */
+export const SERVICE_TIMEOUT_MS = 30_000;
+
 type Method = keyof SyncClientApi;
 const OFFLINE: SyncFailure = { ok: false, error: 'offline' };
 
@@ -174,6 +177,10 @@ export class Computer {
   async holdKeyOf(other: Computer): Promise<void> {
     const key = (await other.key())?.key;
     if (!key) throw new Error('the other computer holds no key');
+    await this.holdKey(key);
+  }
+
+  async holdKey(key: Uint8Array): Promise<void> {
     await this.keyFile.file.write(encodeKeyEntry(newKeyEntry(this.owner, key)));
     await this.stateFile.file.write(encodeSnapshot({ ...fresh(this.owner), status: 'on', keyId: deriveKeyId(key) }));
   }

@@ -8,7 +8,7 @@ import { startAppTestService } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import type { Account } from '../../shared/state/app-state';
 import { JsonFileStore } from '../state/state-store';
-import { claude, Computer, type RequestFault } from './sync-fixture.test-support';
+import { claude, Computer, type RequestFault, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
 import { applySynced } from './apply-synced';
 import { takeOverFixture } from './take-over-fixture.test-support';
 import { createSync } from './sync-wiring';
@@ -54,7 +54,7 @@ async function converge(a: Computer, b: Computer): Promise<void> {
   throw new Error('the computers did not converge');
 }
 
-describe('a fault anywhere in a round', () => {
+describe('a fault anywhere in a round', { timeout: SERVICE_TIMEOUT_MS }, () => {
   /** Both sides changed: B's change is in the copy, A's is about to go out. */
   async function changedOnBothSides(): Promise<[Computer, Computer]> {
     const [a, b] = await pair([claude('One'), claude('Two'), claude('Three')]);
@@ -101,7 +101,7 @@ describe('a fault anywhere in a round', () => {
   }, 60_000);
 });
 
-describe('a state file that could not be read', () => {
+describe('a state file that could not be read', { timeout: SERVICE_TIMEOUT_MS }, () => {
   /** What a launch reads when state.json is unreadable: its backup's list, or the defaults. */
   function damagedLaunch(dir: string, backup: Account[] | null): JsonFileStore {
     const file = path.join(dir, 'state.json');
@@ -140,7 +140,7 @@ describe('a state file that could not be read', () => {
   });
 });
 
-describe('a merge the shell could not keep', () => {
+describe('a merge the shell could not keep', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it.each([
     ['the disk refuses it', 'full'],
     ['the person changed the list before the disk confirmed', 'moved'],
@@ -179,7 +179,7 @@ describe('a merge the shell could not keep', () => {
   });
 });
 
-describe('starting over from "confirm"', () => {
+describe('starting over from "confirm"', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('switches off, deletes the copy, and switching on again writes a new one this computer holds the key of', async () => {
     const [a] = await pair([claude('One')]);
     const b = await computer(a.email, [claude('Here')]);
