@@ -106,7 +106,8 @@ describe('the sender check', () => {
         'confirmRemoveAccount', 'shellFailed', 'nextSignIn', 'laterSignIn', 'openLink', 'setOverlay', 'about',
         'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight', 'accountStart', 'accountVerify',
         'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
-        'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked',
+        'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked', 'syncSet', 'syncOffer', 'syncOfferStatus',
+        'syncEnterCode', 'syncLockOut',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });

@@ -53,6 +53,10 @@ import type { Shutdown } from './shutdown';
 import { accountSignedIn } from '../sign-in/sign-in-round-actions';
 import { PURGE_FILE } from '../sync/sync-purge';
 import { purgeAtLaunch } from '../sync/launch-purge';
+import { composeSync, type SyncCompositionInput } from '../sync/sync-composition';
+import { syncHandlers } from '../sync/sync-handlers';
+import type { SyncTimers } from '../sync/sync-scheduler';
+import type { SyncWiring } from '../sync/sync-wiring';
 import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
@@ -64,6 +68,8 @@ export interface WindowHost {
   readonly platform: HostPlatform;
   readonly smoke: boolean;
   readonly shutdown: Shutdown;
+  /** The state file's store itself; sync takes a merge over only once this store has it on disk. */
+  readonly store: SyncCompositionInput['store'] | null;
   rememberWindow: (() => void) | null;
   serveShellPages(dir?: string): void;
   about(): AboutAnswer;
@@ -78,6 +84,8 @@ export type WindowOptions = Readonly<{
   preload?: string;
   packaged?: boolean;
   timers?: Timers;
+  /** The sync scheduler's timers and clock; the system's unless a test gives its own. */
+  syncTimers?: SyncTimers;
   /** The shell page's address; the scheme's page (or the page server) unless a test gives its own. */
   shellUrl?: string;
 }>;
@@ -112,6 +120,8 @@ export class MainWindow {
   findBox: FindBox | null = null;
   /** The usage service and `syncUsage`; set once while the window is created. */
   usage: UsageWiring | null = null;
+  /** The sync wiring; none in the launch check. */
+  sync: SyncWiring | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -198,6 +208,23 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   });
   shell.sources.account = () => account.account.state();
 
+  // 5. Sync on the same session store, after the account; not in the launch check, which has no files.
+  const sync =
+    !host.smoke && host.store
+      ? composeSync({
+          userData,
+          version: app.getVersion(),
+          fetch: (url, init) => net.fetch(url, init),
+          storage: safeStorage,
+          platform: process.platform,
+          shell,
+          store: host.store,
+          account,
+          log,
+          ...(options.syncTimers ? { timers: options.syncTimers } : {}),
+        })
+      : null;
+
   // 6. The view manager; keys typed into provider pages go to the commands built below.
   let commands: ShellCommands | null = null;
   const views = new ViewManager(win, {
@@ -247,6 +274,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const accounts = new AccountList({ shell, views, log, purgeFile: join(userData, PURGE_FILE) });
   accounts.hooks.confirmRemove = (label, everywhere) => confirmRemove(win, language(), label, everywhere);
   accounts.hooks.syncUsage = () => handle.hooks.syncUsage();
+  accounts.hooks.travels = (account) => sync?.wiring.travels(account) ?? false;
   const bounds = new BoundsSaver(() => handle.rememberWindow(), timers);
   const settingsEffects: SettingsEffects = {
     applySettings: (settings) => applySettings(settings, platform),
@@ -283,6 +311,10 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   });
   const handle: MainWindow = new MainWindow(host, shell, win, views, accounts, bridge, account, bounds);
   handle.findBox = findBox;
+  handle.sync = sync?.wiring ?? null;
+  handle.hooks.accountSync = () => sync?.wiring ?? null;
+  sync?.attach({ views, settingsEffects });
+  if (sync) host.shutdown.on('sync', () => sync.wiring.stop());
   bridge.findBoxReady = () => findBox.rendererReady();
   commands = new ShellCommands({
     shell,
@@ -336,6 +368,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
 
   // 17. The bridge; from here on the snapshot reads every service that exists.
   const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
+  const syncing = syncHandlers(sync?.wiring ?? null);
   bridge.register({
     accountStart: (_caller, email) => ardeno.accountStart(email),
     accountVerify: (_caller, email, code) => ardeno.accountVerify(email, code),
@@ -344,6 +377,11 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     accountRequestCode: (_caller, purpose) => ardeno.accountRequestCode(purpose),
     accountRelease: (_caller, deviceId, code) => ardeno.accountRelease(deviceId, code),
     accountDelete: (_caller, code) => ardeno.accountDelete(code),
+    syncSet: (_caller, on) => syncing.syncSet(on),
+    syncOffer: (_caller, fresh) => syncing.syncOffer(fresh),
+    syncOfferStatus: () => syncing.syncOfferStatus(),
+    syncEnterCode: (_caller, code) => syncing.syncEnterCode(code),
+    syncLockOut: () => syncing.syncLockOut(),
     accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
     openUsage: (_caller, id) => commands?.openUsage(id),
     refreshUsage: (_caller, id) => {
@@ -413,7 +451,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const first = shell.state.accounts[0];
   if (first) views.show([first.id], shell.state.accounts, shell.startUrl);
   publish();
+  // The print sync compares every commit with, taken before its first run.
   shell.lastSyncedPrint = shell.syncedPrint();
+  void sync?.wiring.start();
 
   // 29. The layout, as the log keeps it.
   logLayout(handle, platform);

@@ -39,6 +39,7 @@ export class SyncScheduler {
   private pendingDue = 0;
   private regular: unknown = null;
   private running = false;
+  private current: Promise<void> = Promise.resolve();
   private again = false;
   private notBefore = 0;
   private lastFocus = Number.NEGATIVE_INFINITY;
@@ -64,6 +65,11 @@ export class SyncScheduler {
 
   changed(): void {
     this.request(BUNDLE_MS, true);
+  }
+
+  /** Settles once the run in flight, if any, has ended and been reported. */
+  settled(): Promise<void> {
+    return this.current;
   }
 
   stop(): void {
@@ -103,7 +109,7 @@ export class SyncScheduler {
     this.pendingDue = due;
     this.pending = this.timers.set(() => {
       this.pending = null;
-      void this.fire();
+      this.current = this.fire();
     }, Math.max(0, due - now));
   }
 

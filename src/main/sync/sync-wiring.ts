@@ -82,6 +82,11 @@ export class SyncWiring {
     if (this.options.signedIn() && this.status === 'on') this.scheduler.changed();
   }
 
+  /** Settles once the scheduled run in flight, if any, has ended and its outcome was taken. */
+  settled(): Promise<void> {
+    return this.scheduler.settled();
+  }
+
   stop(): void {
     this.scheduler.stop();
     this.engine.stop();
