@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reset } from '../../../test-support/electron/testing';
-import { ORGANIZATIONS, ScriptedSite, html, json, usageAddress, type Reply } from './usage-fixture.test-support';
+import { ORGANIZATIONS, SITE, ScriptedSite, html, json, usageAddress, type Reply } from './usage-fixture.test-support';
 import { USAGE_READERS, UsageHttpError, getJson, smokeReaders } from './usage-readers';
 
 const claude = USAGE_READERS.get('claude');
@@ -56,6 +56,14 @@ describe('the claude reader', () => {
   ])('reads %s as unavailable', async (_name, body) => {
     site.signedIn(json(body));
     expect(await read(site)).toEqual({ status: 'unavailable' });
+  });
+
+  it.each(['..', '.', ''])('reads the organisation identifier %j as signed out, with no request for usage', async (uuid) => {
+    // Resolved by the address parser, ".." would send the cookie-carrying request to the site's /api/usage.
+    const figures = json({ week: { percent: 5 } });
+    site.on(ORGANIZATIONS, json([{ uuid }])).on(`${SITE}/api/usage`, figures).on(`${ORGANIZATIONS}/usage`, figures);
+    expect(await read(site)).toEqual({ status: 'signed-out' });
+    expect(site.requests.map((request) => request.url)).toEqual([ORGANIZATIONS]);
   });
 
   it('keeps an organisation identifier to one path segment', async () => {

@@ -79,6 +79,15 @@ function siteOrigin(providerId: string): string {
 
 const CLAUDE_ID = 'claude';
 
+/**
+ * A text that stays one segment of the path. Escaping keeps "/" and "?" inside it, but "." and ".." pass
+ * through unescaped and the address parser resolves them, which would send the request elsewhere on the
+ * site with the account's cookies.
+ */
+function isPathSegment(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
+}
+
 /** The usage address of the account's first organisation; none while signed out. */
 export function organizationUsageAddress(origin: string): AddressResolver {
   return async (storage, signal) => {
@@ -86,7 +95,7 @@ export function organizationUsageAddress(origin: string): AddressResolver {
     if (!Array.isArray(list)) return null;
     const first: unknown = list[0];
     const uuid = typeof first === 'object' && first !== null ? (first as { uuid?: unknown }).uuid : undefined;
-    if (typeof uuid !== 'string' || uuid === '') return null;
+    if (!isPathSegment(uuid)) return null;
     // The identifier comes from the answer: it may name one path segment and nothing more.
     return `${origin}/api/organizations/${encodeURIComponent(uuid)}/usage`;
   };
