@@ -2,6 +2,7 @@
 // themselves; these run again in the main process so nothing a page sends is stored uncleaned.
 
 import { cleanColor, cleanIcon, cleanLabel, cleanTag, defaultLabel, resolveStartUrl } from './account-fields';
+import { httpsOrigin } from '../navigation/addresses';
 import { findProvider, type Provider } from '../navigation/providers';
 import { isRecord } from '../state/record-guards';
 import type { Account } from '../state/app-state';
@@ -76,11 +77,5 @@ export function moveDelta(delta: unknown): 1 | -1 {
 
 /** The https origin of a custom account's own address, which the microphone answer then covers. */
 export function customOrigin(account: Pick<Account, 'url'>): string | null {
-  if (account.url === undefined) return null;
-  try {
-    const url = new URL(account.url);
-    return url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
+  return httpsOrigin(account.url);
 }

@@ -13,3 +13,9 @@ export function isSafeExternalUrl(url: unknown): boolean {
   const protocol = parseUrl(url)?.protocol;
   return protocol === 'https:' || protocol === 'mailto:';
 }
+
+/** "https://" and the host (with its port, when it has one) of an https address; null for any other. */
+export function httpsOrigin(address: unknown): string | null {
+  const url = parseUrl(address);
+  return url !== null && url.protocol === 'https:' ? url.origin : null;
+}

@@ -1,6 +1,7 @@
 // Which permissions an account's pages get without asking anyone. The
 // microphone is decided elsewhere; everything else is a fixed list.
 
+import { httpsOrigin } from './addresses';
 import { isHome, type NavigationRules } from './navigation-rules';
 
 export const ALLOWED_PERMISSIONS: readonly string[] = ['notifications', 'clipboard-sanitized-write', 'fullscreen'];
@@ -61,14 +62,5 @@ function originText(address: string | undefined): string {
     return new URL(address).origin;
   } catch {
     return 'invalid';
-  }
-}
-
-function httpsOrigin(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
   }
 }

@@ -2,10 +2,6 @@ import { unreadFromTitle } from './unread-count';
 
 /** After a load stops or the page moves within itself, what it shows is still its starting point, not news. */
 export const LOAD_SETTLE_MS = 3_000;
-/** After the main process starts no rise counts: every page loads then. */
-export const SETTLE_MS = 20_000;
-/** The start of one Dock bounce after the one before. */
-export const MAC_BOUNCE_GAP_MS = 1_200;
 
 const FNV_OFFSET_BASIS = 2_166_136_261;
 const FNV_PRIME = 16_777_619;
