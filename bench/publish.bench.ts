@@ -1,5 +1,7 @@
 import { serialize } from 'node:v8';
+import { BrowserWindow } from 'electron';
 import { describe, it } from 'vitest';
+import { setPlatform } from '../test-support/electron/testing';
 import { ManualTimers } from '../test-support/manual-timers';
 import { TILE_COLORS } from '../src/shared/tiles/tile-colors';
 import { FIND_CLOSED, type FindState } from '../src/shared/find/find-session';
@@ -7,9 +9,18 @@ import type { FrameTimers } from '../src/shared/shell/frame-throttle';
 import { defaultState, type Account, type RailMode } from '../src/shared/state/app-state';
 import { type AccountStatus } from '../src/shared/views/account-status';
 import { Shell, type PageSink, type ShellViews } from '../src/main/shell/shell';
+import { PageSignals } from '../src/main/signals/page-signals';
+import { SETTLE_MS } from '../src/shared/signals/rises';
+import type { HostPlatform } from '../src/shared/shell/shell-state';
 import { UsageService } from '../src/main/usage/usage-service';
 import { usageOf } from '../src/main/usage/usage-wiring';
-import { alternate, verdict } from './alternate';
+import { alternate, verdict, type Pair } from './alternate';
+
+/** The pair whose ratio is the median of the pairs. */
+function medianPair(pairs: readonly Pair[]): Pair {
+  const sorted = [...pairs].sort((a, b) => a.ratio - b.ratio);
+  return sorted[Math.floor(sorted.length / 2)] ?? { caseMs: Number.NaN, referenceMs: Number.NaN, ratio: Number.NaN };
+}
 
 // Ratios measured in one run; nothing here fails on time.
 const ACCOUNTS = 200;
@@ -34,8 +45,16 @@ function accounts(count: number): Account[] {
 
 class Views implements ShellViews {
   private readonly statuses: Record<string, AccountStatus>;
-  constructor(list: readonly Account[]) {
+  private turn = 0;
+  constructor(private readonly list: readonly Account[]) {
     this.statuses = Object.fromEntries(list.map((a, i) => [a.id, { loaded: i < 20, asleep: false, unread: i % 5 }]));
+  }
+  /** One loaded account's count moves up or back, so the badge is set again and a rise is found. */
+  tick(): void {
+    this.turn += 1;
+    const account = this.list[this.turn % 20];
+    const status = account && this.statuses[account.id];
+    if (account && status) this.statuses[account.id] = { ...status, unread: status.unread + (this.turn % 2 === 0 ? 1 : -1) };
   }
   getVisible(): string[] {
     return ['00000000-0000-4000-8000-000000000001'];
@@ -82,11 +101,11 @@ const ALWAYS_A_NEW_FRAME: FrameTimers = (() => {
   return { nowMs: () => (now += 1000), set: () => null, clear: () => undefined };
 })();
 
-function shellOf(list: Account[], frames: FrameTimers) {
+function shellOf(list: Account[], frames: FrameTimers, platform: HostPlatform = 'win32') {
   const shell = new Shell({
     state: { ...defaultState(), accounts: list },
     store: { save: () => undefined },
-    platform: 'win32',
+    platform,
     systemLocale: () => 'en-US',
     links: { help: false, support: true },
     smoke: false,
@@ -125,6 +144,50 @@ describe('publish', () => {
     console.log(
       `publish (snapshot, derived outputs, sends to main, settings, palette, flyout and find box), ${ACCOUNTS} accounts: ` +
         `${caseMs.toFixed(3)} ms; JSON.stringify of the state ${referenceMs.toFixed(3)} ms; ratio ${ratio.toFixed(2)}; ` +
+        `target ≤ ${TARGET_MS} ms and ≤ ${TARGET_RATIO}×: ${verdict(met)}`,
+    );
+  });
+
+  it(`the same publish with the badge, attention and the Dock, ${ACCOUNTS} accounts, beside it without them`, () => {
+    // On macOS all three act: attention on, nobody in front, the start long settled, the Dock following
+    // the windows with a menu-bar icon. A count moves with every publish, so the badge is set and a rise found.
+    const restorePlatform = setPlatform('darwin');
+    const { shell } = shellOf(accounts(ACCOUNTS), ALWAYS_A_NEW_FRAME, 'darwin');
+    shell.state.settings = { ...shell.state.settings, attention: true, dockWithWindow: true };
+    const views = shell.views as Views;
+    const signals = new PageSignals({
+      win: new BrowserWindow({ show: false }),
+      shell,
+      platform: 'darwin',
+      resourcesDir: 'build',
+      hasTray: () => true,
+      settingsVisible: () => false,
+      timers: { set: () => 0, clear: () => undefined },
+      now: () => SETTLE_MS,
+      startedAt: 0,
+    });
+    const state = shell.snapshot();
+    const hook = (statuses: Parameters<NonNullable<typeof shell.hooks.signals>>[0]): void => signals.publish(statuses);
+    const publish = (withSignals: boolean) => (): void => {
+      shell.hooks.signals = withSignals ? hook : undefined;
+      views.tick();
+      shell.publish();
+    };
+    const stringify = (): string => JSON.stringify(state);
+    // Both against the same reference, taken turn about so the machine's drift falls on both alike.
+    const without: Pair[] = [];
+    const withThem: Pair[] = [];
+    for (let turn = 0; turn < 6; turn++) {
+      if (turn % 2 === 0) without.push(alternate(publish(false), stringify, 10));
+      withThem.push(alternate(publish(true), stringify, 10));
+      if (turn % 2 === 1) without.push(alternate(publish(false), stringify, 10));
+    }
+    restorePlatform();
+    const [old, now] = [medianPair(without), medianPair(withThem)];
+    const met = now.caseMs <= TARGET_MS && now.ratio <= TARGET_RATIO;
+    console.log(
+      `publish with the badge, attention and the Dock, ${ACCOUNTS} accounts: ${now.caseMs.toFixed(3)} ms, ratio ${now.ratio.toFixed(2)} ` +
+        `to JSON.stringify of the state; without them ${old.caseMs.toFixed(3)} ms, ratio ${old.ratio.toFixed(2)}; ` +
         `target ≤ ${TARGET_MS} ms and ≤ ${TARGET_RATIO}×: ${verdict(met)}`,
     );
   });

@@ -106,6 +106,24 @@ describe('paths and identity', () => {
     expect(app.dock!.getMenu()).toBeNull();
   });
 
+  it('applies a Dock show or hide at once, or only when the system reports it late', async () => {
+    setPlatform('darwin');
+    const dock = appControl.dock!;
+    dock.hide();
+    expect(dock.isVisible()).toBe(false);
+    await dock.show();
+    expect(dock.isVisible()).toBe(true);
+    dock.lateReports = true;
+    dock.hide();
+    expect(dock.isVisible()).toBe(true);
+    let shown = false;
+    void dock.show().then(() => (shown = true));
+    dock.report();
+    await Promise.resolve();
+    expect([dock.isVisible(), shown]).toEqual([true, true]);
+    expect(dock.calls).toEqual(['hide', 'show', 'hide', 'show']);
+  });
+
   it('restores the real platform on reset', () => {
     const real = process.platform;
     setPlatform(real === 'win32' ? 'linux' : 'win32');

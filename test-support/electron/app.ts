@@ -37,8 +37,16 @@ export class Dock implements Partial<Omit<Electron.Dock, 'setMenu' | 'getMenu' |
   badge = '';
   icon: NativeImage | string | null = null;
   readonly bounces: Array<{ id: number; type: 'critical' | 'informational'; cancelled: boolean }> = [];
+  /** Every show and hide asked for, in order. */
+  readonly calls: Array<'show' | 'hide'> = [];
+  /**
+   * The system applies a show or hide later than asked, as macOS does: `isVisible` keeps the old answer
+   * and `show()` stays pending until `report()`.
+   */
+  lateReports = false;
   private shown = true;
   private nextBounce = 1;
+  private pending: Array<() => void> = [];
 
   setMenu(menu: unknown): void {
     this.menu = menu;
@@ -62,11 +70,28 @@ export class Dock implements Partial<Omit<Electron.Dock, 'setMenu' | 'getMenu' |
     if (found) found.cancelled = true;
   }
   downloadFinished(_filePath: string): void {}
-  async show(): Promise<void> {
-    this.shown = true;
+  show(): Promise<void> {
+    this.calls.push('show');
+    return new Promise((resolve) => {
+      this.apply(() => {
+        this.shown = true;
+        resolve();
+      });
+    });
   }
   hide(): void {
-    this.shown = false;
+    this.calls.push('hide');
+    this.apply(() => {
+      this.shown = false;
+    });
+  }
+  /** The system catches up with every show and hide asked for meanwhile. */
+  report(): void {
+    for (const change of this.pending.splice(0)) change();
+  }
+  private apply(change: () => void): void {
+    if (this.lateReports) this.pending.push(change);
+    else change();
   }
   isVisible(): boolean {
     return this.shown;

@@ -66,6 +66,10 @@ export const appControl = {
   get record() {
     return app.record;
   },
+  /** The Dock with its test side; only on macOS, as `app.dock`. */
+  get dock() {
+    return app.dock;
+  },
   setPackaged(packaged: boolean) {
     app.packaged = packaged;
   },

@@ -45,7 +45,7 @@ import {
   windowRecord,
   type Timers,
 } from './main-window-options';
-import { pageServerUrl, pagesDir } from './resources';
+import { pageServerUrl, pagesDir, resourcesDir } from './resources';
 import { preloadPath, shellPageUrl, watchShellPage } from './shell-page';
 import { darkTheme, systemAccent, WindowLook } from './window-look';
 import type { Shell } from './shell';
@@ -60,6 +60,8 @@ import type { SyncWiring } from '../sync/sync-wiring';
 import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
+import { activityLogger } from '../signals/activity-log';
+import { PageSignals } from '../signals/page-signals';
 
 /** What the main window takes from the start-up. */
 export interface WindowHost {
@@ -88,12 +90,19 @@ export type WindowOptions = Readonly<{
   syncTimers?: SyncTimers;
   /** The shell page's address; the scheme's page (or the page server) unless a test gives its own. */
   shellUrl?: string;
+  /** The folder of the notices and the icons; the application's own unless a test gives its own. */
+  resources?: string;
+  /** The clock of the attention signals and the activity log, and when the main process began on it. */
+  now?: () => number;
+  startedAt?: number;
 }>;
 
 /** Services of later issues reach in here; each hook is harmless while its service is missing. */
 export interface WindowHooks {
   /** A tray icon exists. */
   hasTray(): boolean;
+  /** The settings window is visible. */
+  settingsVisible(): boolean;
   /** The tray's one-time balloon. */
   showTrayBalloon(title: string, content: string): void;
   /** Which other window of the application shows the page (the settings, palette, flyout and find box). */
@@ -110,6 +119,7 @@ export interface WindowHooks {
 export class MainWindow {
   readonly hooks: WindowHooks = {
     hasTray: () => false,
+    settingsVisible: () => false,
     showTrayBalloon: () => undefined,
     otherWindowOf: () => null,
     accountSync: () => null,
@@ -122,6 +132,8 @@ export class MainWindow {
   usage: UsageWiring | null = null;
   /** The sync wiring; none in the launch check. */
   sync: SyncWiring | null = null;
+  /** The badge, attention and the Dock; the secondary windows sync the Dock after they show, hide or close. */
+  signals: PageSignals | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -176,6 +188,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const packaged = options.packaged ?? app.isPackaged;
   const userData = options.userData ?? app.getPath('userData');
   const timers = options.timers ?? UNREF_TIMERS;
+  const now = options.now ?? Date.now;
+  const startedAt = options.startedAt ?? Date.now() - Math.round(process.uptime() * 1000);
   const language = (): ReturnType<Shell['language']> => shell.language();
   const publish = (): void => shell.publish();
 
@@ -351,6 +365,21 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   win.on('enter-full-screen', fullScreen);
   win.on('leave-full-screen', fullScreen);
 
+  // 11. The badge, with attention and the Dock, on every publish; focus stops a flash, visibility syncs the Dock.
+  const signals = new PageSignals({
+    win,
+    shell,
+    platform,
+    resourcesDir: options.resources ?? resourcesDir(packaged),
+    hasTray: () => handle.hooks.hasTray(),
+    settingsVisible: () => handle.hooks.settingsVisible(),
+    timers,
+    now,
+    startedAt,
+  });
+  handle.signals = signals;
+  shell.hooks.signals = (statuses) => signals.publish(statuses);
+
   // 13. The view manager's hooks.
   views.onSignedIn = (id) => accountSignedIn(shell, id);
   views.signInTitle = (a: Account) => signInWindowTitle(language(), a.label);
@@ -365,6 +394,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const usage = new UsageWiring({ shell, views, shutdown: host.shutdown, readers: host.smoke ? smokeReaders() : USAGE_READERS });
   handle.usage = usage;
   handle.hooks.syncUsage = () => usage.sync();
+
+  // 15. A real change of a page's title or icon, for the log.
+  views.onActivity = activityLogger({ log, accounts: () => shell.state.accounts, now });
 
   // 17. The bridge; from here on the snapshot reads every service that exists.
   const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });

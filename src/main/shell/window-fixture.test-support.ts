@@ -4,19 +4,23 @@
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { WebContents } from 'electron';
 import { afterEach, beforeEach } from 'vitest';
 import { appControl, reset, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import { defaultState, type Account, type AppState } from '../../shared/state/app-state';
 import { type HostPlatform, type ShellState } from '../../shared/shell/shell-state';
-import { createWindow, type MainWindow } from './main-window';
+import { createWindow, type MainWindow, type WindowOptions } from './main-window';
+import type { Timers } from './main-window-options';
 import { Shell } from './shell';
 import { MainProcess } from './start-up';
 import { pushedStates } from './pushes.test-support';
 
 export type Line = [string, Record<string, unknown> | undefined];
+
+/** The resources folder of a development run, with the icons the application ships. */
+export const RESOURCES = resolve(import.meta.dirname, '..', '..', '..', 'build');
 
 export const claude = (id: string, extra: Partial<Account> = {}): Account => ({ id, providerId: 'claude', label: id, ...extra });
 
@@ -76,8 +80,16 @@ export class WindowFixture {
     return pushedStates<T>(page, this.frames);
   }
 
-  async open(setup: WindowHostFixture, timers = new ManualTimers(), packaged = true): Promise<MainWindow> {
-    const handle = await createWindow(setup.main, { userData: this.dir, pages: this.pages, preload: '/preload.cjs', packaged, timers });
+  async open(setup: WindowHostFixture, timers: Timers = new ManualTimers(), packaged = true, extra: WindowOptions = {}): Promise<MainWindow> {
+    const handle = await createWindow(setup.main, {
+      userData: this.dir,
+      pages: this.pages,
+      preload: '/preload.cjs',
+      packaged,
+      timers,
+      resources: RESOURCES,
+      ...extra,
+    });
     await settle();
     return handle;
   }
