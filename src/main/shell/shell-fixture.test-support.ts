@@ -6,11 +6,12 @@ import { ManualTimers } from '../../../test-support/manual-timers';
 import { DoneTimer } from '../../shared/sign-in/sign-in-round';
 import { defaultState, type AppState } from '../../shared/state/app-state';
 import { type ShellState } from '../../shared/shell/shell-state';
-import { Shell } from './shell';
+import { Shell, type StateSaver } from './shell';
 import { pushedStates } from './pushes.test-support';
 import { ViewManager } from '../views/view-manager';
 
-export function shellFixture(state: Partial<AppState> = {}) {
+/** With `store` the state goes there (a real state file), and `saves` stays empty. */
+export function shellFixture(state: Partial<AppState> = {}, store?: StateSaver) {
   const saves: AppState[] = [];
   const timers = new ManualTimers();
   const frames = new ManualTimers();
@@ -18,7 +19,7 @@ export function shellFixture(state: Partial<AppState> = {}) {
   const shell = new Shell(
     {
       state: { ...defaultState(), ...state },
-      store: { save: (s) => saves.push(structuredClone(s)) },
+      store: store ?? { save: (s) => saves.push(structuredClone(s)) },
       platform: 'linux',
       systemLocale: () => 'en-US',
       links: { help: false, support: true },

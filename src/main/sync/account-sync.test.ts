@@ -1,54 +1,19 @@
-import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
-import { net } from 'electron';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
-import type { TestService } from '../../../service/test/harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOddServer, type OddServer } from '../../../test-support/ardeno-service';
 import { syncIdOf } from '../../shared/sync/account-list-document';
 import { newSyncKey } from '../../shared/sync/sync-crypto-core';
 import type { Account } from '../../shared/state/app-state';
-import { SyncClient } from './sync-client';
 import { writePurge } from './sync-purge';
-import { claude, Computer, copyOf, openCopy, site, writeCopy, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
+import type { Computer} from './sync-fixture.test-support';
+import { claude, copyOf, openCopy, site, writeCopy, SERVICE_TIMEOUT_MS, SyncBench } from './sync-fixture.test-support';
 import { encodeKeyEntry } from './sync-records';
 import { SYNC_SIDE } from './sync-setup';
 
-let service: TestService;
-let raw: SyncClient;
-const made: Computer[] = [];
-
-beforeAll(async () => {
-  service = await startAppTestService();
-  raw = new SyncClient(service.url, '1.0.0', net.fetch);
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(() => {
-  for (const computer of made.splice(0)) computer.dispose();
-});
-
-const newEmail = (): string => `user-${randomUUID()}@example.org`;
-
-async function computer(email: string, accounts: Account[] = []): Promise<Computer> {
-  const made_ = new Computer(service, email);
-  made.push(made_);
-  made_.session = { token: await service.signIn(email), email };
-  made_.accounts = accounts.map((account) => ({ ...account }));
-  return made_;
-}
-
-/** Two computers of one Ardeno account, both synced on the list given. */
-async function pair(accounts: Account[]): Promise<[Computer, Computer]> {
-  const email = newEmail();
-  const a = await computer(email, accounts);
-  expect(await a.engine.enable()).toEqual({ kind: 'synced' });
-  const b = await computer(email);
-  await b.holdKeyOf(a);
-  expect((await b.engine.sync()).kind).toBe('synced');
-  expect(b.labels()).toEqual(a.labels());
-  return [a, b];
-}
+const bench = new SyncBench();
+const computer = (email: string, accounts: Account[] = []) => bench.computer(email, accounts);
+const pair = (accounts: Account[]) => bench.pair(accounts);
+const newEmail = (): string => bench.newEmail();
 
 const token = (computer: Computer): string => computer.session?.token ?? '';
 const key = async (computer: Computer): Promise<Uint8Array> => (await computer.key())?.key ?? new Uint8Array();
@@ -93,7 +58,7 @@ describe('switching on and the first pickup', { timeout: SERVICE_TIMEOUT_MS }, (
     expect(first).toMatchObject({ status: 'switching_on' });
     a.client.fault = null;
     expect(await a.launch().engine.enable()).toEqual({ kind: resumed });
-    expect((await copyOf(raw, token(a)))?.keyId).toBe(first?.keyId);
+    expect((await copyOf(bench.raw, token(a)))?.keyId).toBe(first?.keyId);
     expect(await a.state()).toMatchObject({ status: 'on', keyId: first?.keyId });
   });
 
@@ -104,19 +69,19 @@ describe('switching on and the first pickup', { timeout: SERVICE_TIMEOUT_MS }, (
     expect(a.logs).toContain('sync_too_large plaintext');
     expect(await a.key()).toBeNull();
     expect(fs.readdirSync(a.dir)).toEqual([]);
-    expect(await copyOf(raw, token(a))).toBeNull();
+    expect(await copyOf(bench.raw, token(a))).toBeNull();
   });
 });
 
 describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('sends nothing when the merge would hold 201 accounts', async () => {
     const [a] = await pair(Array.from({ length: 200 }, (_, i) => claude(`Account ${i}`)));
-    const before = await copyOf(raw, token(a));
+    const before = await copyOf(bench.raw, token(a));
     a.accounts = [claude('One more'), ...a.accounts];
     expect(await a.engine.sync()).toEqual({ kind: 'too_large' });
     expect(a.logs).toContain('sync_too_large accounts');
     expect(a.client.count('put')).toBe(1);
-    expect(await copyOf(raw, token(a))).toEqual(before);
+    expect(await copyOf(bench.raw, token(a))).toEqual(before);
   });
 
   it.each([
@@ -170,9 +135,9 @@ describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
     a.accounts = [...a.accounts, claude('Mine')];
     a.client.before = async (method) => {
       if (method !== 'put') return;
-      const copy = await copyOf(raw, token(b));
+      const copy = await copyOf(bench.raw, token(b));
       seq += 1;
-      await writeCopy(raw, token(b), shared, copy?.version ?? 0, { accounts: [], seq });
+      await writeCopy(bench.raw, token(b), shared, copy?.version ?? 0, { accounts: [], seq });
     };
     const puts = a.client.count('put');
     expect(await a.engine.sync()).toEqual({ kind: 'gave_up' });
@@ -185,13 +150,13 @@ describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
     const [a, b] = await pair([claude('One')]);
     const entry = await a.key();
     await a.keyFile.file.write(encodeKeyEntry({ ...(entry as NonNullable<typeof entry>), maxSeq: 7, triedSeq: 7 }));
-    const copy = await copyOf(raw, token(b));
-    await writeCopy(raw, token(b), await key(a), copy?.version ?? 0, { accounts: [], seq: 5 });
+    const copy = await copyOf(bench.raw, token(b));
+    await writeCopy(bench.raw, token(b), await key(a), copy?.version ?? 0, { accounts: [], seq: 5 });
     const changes = a.changes.length;
     expect(await a.engine.sync()).toEqual({ kind: 'rolled_back' });
     expect(a.changes).toHaveLength(changes);
     expect(a.logs).toContain('sync_rollback older_seq');
-    const doc = await openCopy(raw, token(b), await key(a));
+    const doc = await openCopy(bench.raw, token(b), await key(a));
     expect(doc).toMatchObject({ seq: 8, accounts: [{ label: 'One' }] });
   });
 
@@ -199,8 +164,8 @@ describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
     const [a, b] = await pair([claude('One')]);
     const entry = await a.key();
     await a.keyFile.file.write(encodeKeyEntry({ ...(entry as NonNullable<typeof entry>), maxSeq: 7, triedSeq: 7 }));
-    const copy = await copyOf(raw, token(b));
-    await writeCopy(raw, token(b), await key(a), copy?.version ?? 0, { accounts: [], seq: 5 });
+    const copy = await copyOf(bench.raw, token(b));
+    await writeCopy(bench.raw, token(b), await key(a), copy?.version ?? 0, { accounts: [], seq: 5 });
     a.launch();
     a.keyFile.failAt = 0;
     expect(await a.engine.sync()).toEqual({ kind: 'paused' });
@@ -213,8 +178,8 @@ describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
     ['a copy without a sequence number', {}, { kind: 'needs_confirmation' }, 'sync_needs_confirmation missing_seq'],
   ])('refuses %s and writes nothing', async (_name, document, expected, line) => {
     const [a, b] = await pair([claude('One')]);
-    const copy = await copyOf(raw, token(b));
-    await writeCopy(raw, token(b), await key(a), copy?.version ?? 0, { accounts: [], ...document });
+    const copy = await copyOf(bench.raw, token(b));
+    await writeCopy(bench.raw, token(b), await key(a), copy?.version ?? 0, { accounts: [], ...document });
     const puts = a.client.count('put');
     expect(await a.engine.sync()).toEqual(expected);
     expect(a.logs).toContain(line);
@@ -234,8 +199,8 @@ describe('merging', { timeout: SERVICE_TIMEOUT_MS }, () => {
       a.client.fault = null;
     }
     const before = await a.state();
-    await raw.delete(token(a));
-    await writeCopy(raw, token(a), newSyncKey(), 0, { accounts: [], seq: 1 });
+    await bench.raw.delete(token(a));
+    await writeCopy(bench.raw, token(a), newSyncKey(), 0, { accounts: [], seq: 1 });
     expect(await a.engine.sync()).toEqual({ kind: 'needs_confirmation' });
     expect(a.logs).toContain('sync_needs_confirmation foreign_key');
     if (status === 'on') {
@@ -252,7 +217,7 @@ describe('sessions and owners', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('answers stale and keeps nothing when the session changes during a run', async () => {
     const [a] = await pair([claude('One')]);
     a.accounts = [...a.accounts, claude('Two')];
-    const fresh = await service.signIn(a.email);
+    const fresh = await bench.service.signIn(a.email);
     a.client.after = () => {
       if (a.session) a.session = { ...a.session, token: fresh };
     };
@@ -265,7 +230,7 @@ describe('sessions and owners', { timeout: SERVICE_TIMEOUT_MS }, () => {
 
   it('answers signed_out with the token the service refused', async () => {
     const [a] = await pair([claude('One')]);
-    await service.call('POST', '/auth/logout', { headers: { authorization: `Bearer ${token(a)}` } });
+    await bench.service.call('POST', '/auth/logout', { headers: { authorization: `Bearer ${token(a)}` } });
     expect(await a.engine.sync()).toEqual({ kind: 'signed_out', refusedToken: token(a) });
   });
 
@@ -279,11 +244,11 @@ describe('sessions and owners', { timeout: SERVICE_TIMEOUT_MS }, () => {
 
     const other = newEmail();
     Object.assign(a, { email: other });
-    a.session = { token: await service.signIn(other), email: other };
+    a.session = { token: await bench.service.signIn(other), email: other };
     a.accounts = [...a.accounts, claude('Theirs')];
     expect(await a.engine.enable()).toEqual({ kind: 'synced' });
     expect(a.logs).toContain('sync_owner_changed other_account');
-    expect((await openCopy(raw, token(a), await key(a)))?.accounts.map((entry) => entry.label)).toEqual(['Theirs']);
+    expect((await openCopy(bench.raw, token(a), await key(a)))?.accounts.map((entry) => entry.label)).toEqual(['Theirs']);
     expect(await a.state()).toMatchObject({ excluded: ids });
     expect(a.engine.travels(a.accounts[0] as Account)).toBe(false);
     expect(a.engine.travels(a.accounts[3] as Account)).toBe(true);
@@ -294,13 +259,13 @@ describe('sessions and owners', { timeout: SERVICE_TIMEOUT_MS }, () => {
     const token0 = token(a);
     await a.engine.signedOut();
     expect((await a.state())?.heldOut).toHaveLength(2);
-    a.session = { token: await service.signIn(a.email), email: a.email };
+    a.session = { token: await bench.service.signIn(a.email), email: a.email };
     expect(token(a)).not.toBe(token0);
     await a.holdKeyOf(b);
     a.accounts = [...a.accounts, claude('Three')];
     expect(await a.engine.sync()).toEqual({ kind: 'synced' });
     expect(await a.state()).toMatchObject({ heldOut: [], excluded: [] });
-    expect((await openCopy(raw, token(a), await key(a)))?.accounts.map((entry) => entry.label)).toEqual(['One', 'Two', 'Three']);
+    expect((await openCopy(bench.raw, token(a), await key(a)))?.accounts.map((entry) => entry.label)).toEqual(['One', 'Two', 'Three']);
   });
 
   it('writes nothing at a sign-out with neither file present', async () => {
@@ -315,7 +280,7 @@ describe('sessions and owners', { timeout: SERVICE_TIMEOUT_MS }, () => {
     a.accounts = [...a.accounts, added];
     expect(a.engine.travels(a.accounts[0] as Account)).toBe(true);
     expect(a.engine.travels(added)).toBe(false);
-    await raw.delete(token(a));
+    await bench.raw.delete(token(a));
     await a.engine.sync();
     expect(a.engine.travels(a.accounts[0] as Account)).toBe(false);
   });

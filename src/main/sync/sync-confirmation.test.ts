@@ -1,40 +1,16 @@
-import { randomUUID } from 'node:crypto';
-import { net } from 'electron';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startAppTestService } from '../../../test-support/ardeno-service';
-import type { TestService } from '../../../service/test/harness';
+import { describe, expect, it } from 'vitest';
 import { ALPHABET, checkSymbol } from '../../shared/sync/sync-crypto-core';
 import type { OutcomeOf } from '../../shared/sync/sync-outcome';
 import type { Account } from '../../shared/state/app-state';
-import { SyncClient } from './sync-client';
-import { claude, Computer, copyOf, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
+import type { Computer} from './sync-fixture.test-support';
+import { claude, copyOf, SERVICE_TIMEOUT_MS, SyncBench } from './sync-fixture.test-support';
 
-let service: TestService;
-let raw: SyncClient;
-const made: Computer[] = [];
-
-beforeAll(async () => {
-  service = await startAppTestService();
-  raw = new SyncClient(service.url, '1.0.0', net.fetch);
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(() => {
-  for (const computer of made.splice(0)) computer.dispose();
-});
-
-async function computer(email: string, accounts: Account[] = []): Promise<Computer> {
-  const next = new Computer(service, email);
-  made.push(next);
-  next.session = { token: await service.signIn(email), email };
-  next.accounts = accounts;
-  return next;
-}
+const bench = new SyncBench();
+const computer = (email: string, accounts: Account[] = []) => bench.computer(email, accounts);
 
 /** One computer that syncs, and a new one of the same Ardeno account that needs a confirmation. */
 async function confirmedAndNew(): Promise<[Computer, Computer]> {
-  const email = `user-${randomUUID()}@example.org`;
+  const email = bench.newEmail();
   const a = await computer(email, [claude('Work')]);
   expect(await a.engine.enable()).toEqual({ kind: 'synced' });
   const b = await computer(email, [claude('Home')]);
@@ -131,7 +107,7 @@ describe('renewing the key', { timeout: SERVICE_TIMEOUT_MS }, () => {
     const renewed = await a.state();
     expect(renewed?.keyId).not.toBe(old);
     expect(renewed).not.toHaveProperty('renewFrom');
-    expect((await copyOf(raw, a.session?.token ?? ''))?.keyId).toBe(renewed?.keyId);
+    expect((await copyOf(bench.raw, a.session?.token ?? ''))?.keyId).toBe(renewed?.keyId);
     expect(await b.engine.sync()).toEqual({ kind: 'needs_confirmation' });
     expect(b.labels()).toEqual(['Work', 'Home']);
   });
@@ -151,7 +127,7 @@ describe('renewing the key', { timeout: SERVICE_TIMEOUT_MS }, () => {
     expect(await a.engine.renewKey()).toEqual({ kind: 'failed', offline: true });
     const pending = await a.state();
     expect(pending).toMatchObject({ status: 'switching_on', renewFrom: old });
-    expect(await copyOf(raw, a.session?.token ?? '')).toBeNull();
+    expect(await copyOf(bench.raw, a.session?.token ?? '')).toBeNull();
     a.client.fault = null;
     expect(await a.launch().engine.sync()).toEqual({ kind: 'synced' });
     expect(await a.state()).toMatchObject({ status: 'on', keyId: pending?.keyId });

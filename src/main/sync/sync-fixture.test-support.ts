@@ -3,6 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { net, safeStorage } from 'electron';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { startAppTestService } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import { parseSyncText, SYNC_FORMAT, SYNC_VERSION, type SyncAccountEntry, type SyncSettings } from '../../shared/sync/account-list-document';
 import { deriveKeyId, openDocument, sealDocument } from '../../shared/sync/sync-crypto-core';
@@ -230,4 +232,54 @@ export async function openCopy(client: SyncClient, token: string, key: Uint8Arra
   if (!opened.ok) return null;
   const read = parseSyncText(opened.json);
   return read.ok ? read.doc : null;
+}
+
+/**
+ * The real service for the tests of one file, and the computers its tests make: each signed in with a
+ * session of its own, and gone after its test.
+ */
+export class SyncBench {
+  service!: TestService;
+  /** A client that writes and reads copies around the engines. */
+  raw!: SyncClient;
+  private readonly made: Computer[] = [];
+
+  constructor() {
+    beforeAll(async () => {
+      this.service = await startAppTestService();
+      this.raw = new SyncClient(this.service.url, '1.0.0', net.fetch);
+    });
+    afterAll(async () => {
+      await this.service.stop();
+    });
+    afterEach(() => this.disposeAll());
+  }
+
+  newEmail(): string {
+    return `user-${randomUUID()}@example.org`;
+  }
+
+  async computer(email: string, accounts: readonly Account[] = []): Promise<Computer> {
+    const computer = new Computer(this.service, email);
+    this.made.push(computer);
+    computer.session = { token: await this.service.signIn(email), email };
+    computer.accounts = accounts.map((account) => ({ ...account }));
+    return computer;
+  }
+
+  /** Two computers of one Ardeno account, both synced on the list given. */
+  async pair(accounts: readonly Account[]): Promise<[Computer, Computer]> {
+    const email = this.newEmail();
+    const a = await this.computer(email, accounts);
+    expect(await a.engine.enable()).toEqual({ kind: 'synced' });
+    const b = await this.computer(email);
+    await b.holdKeyOf(a);
+    expect(await b.engine.sync()).toEqual({ kind: 'synced' });
+    expect(b.labels()).toEqual(a.labels());
+    return [a, b];
+  }
+
+  disposeAll(): void {
+    for (const computer of this.made.splice(0)) computer.dispose();
+  }
 }

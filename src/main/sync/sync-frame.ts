@@ -5,7 +5,7 @@ import { MIN_RETRY_MS, outcome, type SyncOutcome } from '../../shared/sync/sync-
 import type { Account } from '../../shared/state/app-state';
 import { cleanStaleTemp } from '../state/atomic-file';
 import type { SyncClient, SyncFailure, SyncUnchanged } from './sync-client';
-import type { SealedStore } from './sealed-file';
+import type { SealedRead, SealedStore } from './sealed-file';
 import {
   baseIds,
   decodeKeyEntry,
@@ -76,6 +76,33 @@ export function isOutcome(value: unknown): value is SyncOutcome {
   return typeof value === 'object' && value !== null && 'kind' in value;
 }
 
+/** A sealed file and the text it last held here, so that a value it holds already costs no write. */
+class KeptFile {
+  private text: string | null = null;
+
+  constructor(readonly file: SealedStore) {}
+
+  /** What a read found on disk. */
+  noteRead(read: SealedRead): void {
+    this.text = read.kind === 'ok' ? JSON.stringify(read.value) : null;
+  }
+
+  /** True once the value is on disk; false leaves the former content. */
+  async write(value: unknown): Promise<boolean> {
+    const text = JSON.stringify(value);
+    if (text === this.text) return true;
+    this.text = null;
+    if (!(await this.file.write(value))) return false;
+    this.text = text;
+    return true;
+  }
+
+  clear(): void {
+    this.text = null;
+    this.file.clear();
+  }
+}
+
 export class SyncFrame {
   /** The state as last loaded or kept; `travels` reads it. */
   known: SyncSnapshot | null = null;
@@ -83,12 +110,13 @@ export class SyncFrame {
   foreignKeyId: string | null = null;
   readonly abort = new AbortController();
   private tail: Promise<unknown> = Promise.resolve();
-  /** The text last written to or read from each file, so a state that did not change costs no write. */
-  private keyText: string | null = null;
-  private stateText: string | null = null;
+  private readonly keyFile: KeptFile;
+  private readonly stateFile: KeptFile;
   private baseDropped = false;
 
   constructor(readonly deps: SyncEngineDeps) {
+    this.keyFile = new KeptFile(deps.keyFile);
+    this.stateFile = new KeptFile(deps.stateFile);
     cleanStaleTemp(deps.purgeFile);
   }
 
@@ -184,8 +212,8 @@ export class SyncFrame {
     const keyDamaged = keyRead.kind === 'damaged' || (keyRead.kind === 'ok' && entry === null);
     let state = stateRead.kind === 'ok' ? decodeSnapshot(stateRead.value) : null;
     const stateDamaged = stateRead.kind === 'damaged' || (stateRead.kind === 'ok' && state === null);
-    this.keyText = keyRead.kind === 'ok' ? JSON.stringify(keyRead.value) : null;
-    this.stateText = stateRead.kind === 'ok' ? JSON.stringify(stateRead.value) : null;
+    this.keyFile.noteRead(keyRead);
+    this.stateFile.noteRead(stateRead);
 
     if ((entry && entry.owner !== ctx.owner) || (state && state.owner !== ctx.owner)) {
       this.log('sync_owner_changed', 'other_account');
@@ -219,45 +247,26 @@ export class SyncFrame {
   /** Keeps the state, or deletes its file when it is off and keeps no account out. */
   async save(state: SyncSnapshot): Promise<void> {
     this.known = state;
-    if (!worthKeeping(state)) {
-      this.clearState();
-      return;
-    }
-    const value = encodeSnapshot(state);
-    const text = JSON.stringify(value);
-    if (text === this.stateText) return;
-    this.stateText = null;
-    if (!(await this.deps.stateFile.write(value))) throw new StepEnd('not_kept');
-    this.stateText = text;
+    if (!worthKeeping(state)) this.clearState();
+    else if (!(await this.stateFile.write(encodeSnapshot(state)))) throw new StepEnd('not_kept');
   }
 
   /** Writes the state whatever its status; false when it could not be written. */
-  async writeState(state: SyncSnapshot): Promise<boolean> {
-    const value = encodeSnapshot(state);
-    this.stateText = null;
-    if (!(await this.deps.stateFile.write(value))) return false;
-    this.stateText = JSON.stringify(value);
-    return true;
+  writeState(state: SyncSnapshot): Promise<boolean> {
+    return this.stateFile.write(encodeSnapshot(state));
   }
 
   /** Keeps the key entry whole; a failure ends the operation before any request that relies on it. */
   async keep(entry: SyncKeyEntry): Promise<void> {
-    const value = encodeKeyEntry(entry);
-    const text = JSON.stringify(value);
-    if (text === this.keyText) return;
-    this.keyText = null;
-    if (!(await this.deps.keyFile.write(value))) throw new StepEnd('not_kept');
-    this.keyText = text;
+    if (!(await this.keyFile.write(encodeKeyEntry(entry)))) throw new StepEnd('not_kept');
   }
 
   clearKey(): void {
-    this.keyText = null;
-    this.deps.keyFile.clear();
+    this.keyFile.clear();
   }
 
   clearState(): void {
-    this.stateText = null;
-    this.deps.stateFile.clear();
+    this.stateFile.clear();
   }
 
   /** The copy is gone: no key here, a fresh state that keeps only the excluded accounts. */

@@ -1,49 +1,20 @@
-import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { reset } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { startAppTestService } from '../../../test-support/ardeno-service';
-import type { TestService } from '../../../service/test/harness';
 import type { Account } from '../../shared/state/app-state';
 import { JsonFileStore } from '../state/state-store';
-import { claude, Computer, type RequestFault, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
+import type { Computer} from './sync-fixture.test-support';
+import { claude, type RequestFault, SERVICE_TIMEOUT_MS, SyncBench } from './sync-fixture.test-support';
 import { applySynced } from './apply-synced';
 import { takeOverFixture } from './take-over-fixture.test-support';
 import { createSync } from './sync-wiring';
 
-let service: TestService;
-const made: Computer[] = [];
-
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(async () => {
-  await service.stop();
-});
+const bench = new SyncBench();
+const computer = (email: string, accounts: Account[] = []) => bench.computer(email, accounts);
+const pair = (accounts: Account[]) => bench.pair(accounts);
 beforeEach(() => reset());
-afterEach(() => {
-  for (const computer of made.splice(0)) computer.dispose();
-});
-
-async function computer(email: string, accounts: Account[] = []): Promise<Computer> {
-  const next = new Computer(service, email);
-  made.push(next);
-  next.session = { token: await service.signIn(email), email };
-  next.accounts = accounts.map((account) => ({ ...account }));
-  return next;
-}
-
-async function pair(accounts: Account[]): Promise<[Computer, Computer]> {
-  const email = `user-${randomUUID()}@example.org`;
-  const a = await computer(email, accounts);
-  expect(await a.engine.enable()).toEqual({ kind: 'synced' });
-  const b = await computer(email);
-  await b.holdKeyOf(a);
-  expect(await b.engine.sync()).toEqual({ kind: 'synced' });
-  return [a, b];
-}
 
 /** Runs both computers in turn until neither changes anything. */
 async function converge(a: Computer, b: Computer): Promise<void> {
@@ -96,7 +67,7 @@ describe('a fault anywhere in a round', { timeout: SERVICE_TIMEOUT_MS }, () => {
       expect(a.labels().sort(), JSON.stringify(fault)).toEqual(['First', 'Mine', 'Theirs', 'Three']);
       expect(b.accounts.map((account) => account.id)).toEqual(a.accounts.map((account) => account.id));
       expect(b.labels()).toEqual(a.labels());
-      for (const computer of made.splice(0)) computer.dispose();
+      bench.disposeAll();
     }
   }, 60_000);
 });

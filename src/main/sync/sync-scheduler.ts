@@ -1,4 +1,5 @@
 import { MIN_RETRY_MS, type SyncOutcome } from '../../shared/sync/sync-outcome';
+import { UNREF_TIMERS } from '../shell/main-window-options';
 
 // When a sync run happens: at start, every 15 minutes, when a window comes to the front and shortly
 // after an own change; one run at a time, every occasion during a run folded into one more.
@@ -22,17 +23,7 @@ export interface SyncTimers {
   now(): number;
 }
 
-export const SYSTEM_TIMERS: SyncTimers = {
-  set(run, ms) {
-    const handle = setTimeout(run, ms);
-    handle.unref();
-    return handle;
-  },
-  clear(handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-  now: () => Date.now(),
-};
+export const SYSTEM_TIMERS: SyncTimers = { ...UNREF_TIMERS, now: () => Date.now() };
 
 export class SyncScheduler {
   private pending: unknown = null;

@@ -137,6 +137,23 @@ describe('sync in the running application', { timeout: SERVICE_TIMEOUT_MS }, () 
     }
   });
 
+  it('ends the session the service refused on a sync route, which wipes the sync key and keeps the state\'s accounts here', async () => {
+    const app = await launch({ accounts: [claude('one', { label: 'One' })] });
+    await signIn(app.handle, `user-${randomUUID()}@example.org`);
+    await call(app.handle, 'syncSet', true);
+    const token = app.handle.account.store.current?.token ?? '';
+    await service.call('POST', '/auth/logout', { headers: { authorization: `Bearer ${token}` } });
+    app.handle.sync?.focus();
+    await app.advance(0);
+    await until(() => syncOf(app.handle)?.keptHere === true);
+    expect(app.handle.account.account.state()).toEqual({ signedIn: false });
+    expect(syncOf(app.handle)).toEqual({ status: 'off', note: null, busy: false, keptHere: true });
+    expect(await keyFileOf(fixture.dir).read()).toEqual({ kind: 'none' });
+    const state = await stateFileOf(fixture.dir).read();
+    expect(state.kind === 'ok' && decodeSnapshot(state.value)).toMatchObject({ status: 'off', keyId: null, heldOut: [expect.any(String)] });
+    expect(labels(app.shell.state.accounts)).toEqual(['One']);
+  });
+
   it.each<[string, HubOperation, unknown]>([
     ['a switch that is no flag', 'syncSet', 'yes'],
     ['a code of 65 characters', 'syncEnterCode', 'x'.repeat(65)],
