@@ -29,6 +29,8 @@ export interface OpenOptions {
    * its local times read the same on every machine.
    */
   clock?: number;
+  /** Device pixels per CSS pixel, 2 for a high-density screen. */
+  scale?: number;
 }
 
 export interface PageUnderTest {
@@ -62,6 +64,7 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
     viewport: options.viewport ?? { width: 1000, height: 700 },
     colorScheme: options.colorScheme ?? 'light',
     ...(options.clock === undefined ? {} : { timezoneId: 'UTC' }),
+    deviceScaleFactor: options.scale ?? 1,
   });
   contexts.add(context);
   if (options.clock !== undefined) {

@@ -1,10 +1,13 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { HUB_OPERATIONS } from '../../src/shared/bridge/hub-operations';
+import type { HostPlatform } from '../../src/shared/shell/shell-state';
 import type { Account } from '../../src/shared/state/app-state';
 import type { PageSnapshot } from '../../src/shared/views/account-status';
+import { computeLayout } from '../../src/shared/workspace/workspace-layout';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
 import { PAGE_NOW, closePages, disconnect, openPage } from './harness';
+import { contrast, pixelAt } from './pixels';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -379,3 +382,43 @@ describe('refused operations', () => {
   });
 });
 
+
+describe('pages side by side', () => {
+  const lab = account('a3', 'Lab');
+  const three = { accounts: [work, home, lab], visible: ['a1', 'a2', 'a3'] };
+  const cases: [string, HostPlatform, 'light' | 'dark', StateFixture, number][] = [
+    ['three pages on macOS', 'darwin', 'light', { ...three, status: { a1: LOADED, a2: LOADED, a3: LOADED } }, 3],
+    ['three pages on macOS', 'darwin', 'dark', { ...three, status: { a1: LOADED, a2: LOADED, a3: LOADED } }, 3],
+    ['two pages on Windows with the rail hidden', 'win32', 'light', { ...three, visible: ['a1', 'a2'], status: { a1: LOADED, a2: LOADED }, settings: { railMode: 'hidden' } }, 2],
+    ['two pages on Windows with the rail hidden', 'win32', 'dark', { ...three, visible: ['a1', 'a2'], status: { a1: LOADED, a2: LOADED }, settings: { railMode: 'hidden' } }, 2],
+    ['two pages and one asleep on Linux', 'linux', 'light', { ...three, status: { a1: LOADED, a2: ASLEEP, a3: LOADED } }, 2],
+    ['three pages, one failed, on Linux', 'linux', 'dark', { ...three, status: { a1: LOADED, a2: { ...LOADED, failed: { code: -106, url: 'https://claude.ai/' } }, a3: LOADED } }, 3],
+  ];
+
+  it.each(cases)('parts %s (%s, %s) by a line where the views leave their gap', async (_name, platform, colorScheme, fixture, count) => {
+    const { page, screenshot } = await openPage({ state: shellState({ ...fixture, platform }), colorScheme });
+    await page.locator('.column-gaps').waitFor();
+    const area = await page.locator('.content-area').boundingBox();
+    if (!area) throw new Error('no content area');
+    const columns = computeLayout(area, count);
+    const drawn = await page.locator('.column-gaps .column').evaluateAll((all) => all.map((column) => [column.getBoundingClientRect().x, column.getBoundingClientRect().width]));
+    expect(drawn).toEqual(columns.map((column) => [column.x, column.width]));
+    const y = area.y + area.height - 20;
+    for (const column of columns.slice(0, -1)) {
+      const gap = await pixelAt(page, column.x + column.width, y);
+      const beside = await pixelAt(page, column.x + column.width + 1, y);
+      expect(contrast(gap, beside)).toBeGreaterThanOrEqual(1.3);
+    }
+    if (count === 3) {
+      const panes = await page.locator('.content-pane').evaluateAll((all) => all.map((pane) => pane.getBoundingClientRect().x));
+      expect(panes).toEqual(fixture.status?.a2?.failed ? columns.map((column) => column.x) : []);
+    }
+    await screenshot(`columns-${platform}-${colorScheme}`);
+  });
+
+  it('draws no line beside a single page', async () => {
+    const { page } = await openPage({ state: shellState({ accounts: [work, home], visible: ['a1', 'a2'], status: { a1: LOADED, a2: ASLEEP } }) });
+    await page.locator('.content-area').waitFor();
+    expect(await page.locator('.column-gaps').count()).toBe(0);
+  });
+});

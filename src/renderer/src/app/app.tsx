@@ -11,7 +11,7 @@ import { Rail } from '../rail/rail';
 import { UsageBar } from '../usage/usage-bar';
 import { useShellState } from '../use-shell-state';
 import { readCommand } from './commands';
-import { AsleepPane, LoadFailedPanes } from './panes';
+import { AsleepPane, ColumnGaps, LoadFailedPanes } from './panes';
 import { AccountDialogs } from './account-dialogs';
 import { useNoticeHeight } from './notice-height';
 import { chooseNotice } from './notice-slot';
@@ -195,6 +195,7 @@ export function App() {
           ) : (
             <>
               {!shown && !adding && <StartScreen syncOn={state.sync.status === 'on'} onAdd={openAdd} />}
+              <ColumnGaps state={state} />
               <LoadFailedPanes state={state} />
               <AsleepPane state={state} />
             </>

@@ -12,14 +12,16 @@ export interface ContentPane {
  * pages on screen failed, so the views fill the area alone.
  */
 export function contentPanes(visible: readonly string[], status: Readonly<Record<string, AccountStatus>>): ContentPane[] {
-  const panes: ContentPane[] = [];
-  for (const id of visible) {
-    const own = status[id];
-    if (!own) continue;
-    if (own.failed) panes.push({ id, failure: { code: own.failed.code, retrying: own.failed.retrying === true } });
-    else if (own.loaded) panes.push({ id });
-  }
+  const panes: ContentPane[] = columnIds(visible, status).map((id) => {
+    const failed = status[id]?.failed;
+    return failed ? { id, failure: { code: failed.code, retrying: failed.retrying === true } } : { id };
+  });
   return panes.some((pane) => pane.failure) ? panes : [];
+}
+
+/** The accounts on screen that have a page, failed ones included: each takes one of the views' columns. */
+export function columnIds(visible: readonly string[], status: Readonly<Record<string, AccountStatus>>): string[] {
+  return visible.filter((id) => status[id]?.failed !== undefined || status[id]?.loaded === true);
 }
 
 /** A sign-in that waits takes precedence over sleep: an account shows one state at a time. */

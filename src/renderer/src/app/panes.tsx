@@ -1,9 +1,37 @@
+import type { CSSProperties } from 'react';
 import type { Account } from '../../../shared/state/app-state';
 import type { ShellState } from '../../../shared/shell/shell-state';
 import { loadFailedBody } from '../../../shared/views/load-failed';
+import { COLUMN_GAP } from '../../../shared/workspace/workspace-layout';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
-import { asleepInFront, contentPanes } from './content-panes';
+import { asleepInFront, columnIds, contentPanes } from './content-panes';
+
+/**
+ * The views' columns as the main process lays them out: equal whole-pixel widths 1 px apart, the
+ * last taking what rounding left over, so that what the page draws lines up with the pages.
+ */
+function columnsStyle(count: number): CSSProperties {
+  const gaps = count - 1;
+  const width = `round(down, calc((100% - ${gaps * COLUMN_GAP}px) / ${count}), 1px)`;
+  return { gridTemplateColumns: gaps > 0 ? `repeat(${gaps}, ${width}) 1fr` : '1fr', columnGap: COLUMN_GAP };
+}
+
+/**
+ * The lines between the pages side by side. The gap is all that shows of the page under the views,
+ * so it is drawn as the rail's divider: in the window's own tone it would vanish beside a white page.
+ */
+export function ColumnGaps({ state }: { state: Pick<ShellState, 'visible' | 'status'> }) {
+  const ids = columnIds(state.visible, state.status);
+  if (ids.length < 2) return null;
+  return (
+    <div className="columns column-gaps" style={columnsStyle(ids.length)} aria-hidden="true">
+      {ids.map((id) => (
+        <span key={id} className="column" />
+      ))}
+    </div>
+  );
+}
 
 function LoadFailed({ id, code, retrying }: { id: string; code: number; retrying: boolean }) {
   const t = usePlatformT();
@@ -30,7 +58,7 @@ export function LoadFailedPanes({ state }: { state: Pick<ShellState, 'visible' |
   const panes = contentPanes(state.visible, state.status);
   if (panes.length === 0) return null;
   return (
-    <div className="load-failed-panes">
+    <div className="columns load-failed-panes" style={columnsStyle(panes.length)}>
       {panes.map((pane) =>
         pane.failure ? (
           <div key={pane.id} className="content-pane">
