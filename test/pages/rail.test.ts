@@ -7,6 +7,7 @@ import type { UsageState } from '../../src/shared/usage/usage-state';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
 import { PAGE_NOW as NOW, closePages, disconnect, openPage } from './harness';
+import { pixelAt } from './pixels';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -283,5 +284,114 @@ describe('the rail behind a dialog', () => {
     const { page } = await openPage({ state: shellState({ ...three, sources: { railBehindDialog: () => ({ top: 40, bottom: 640 }) } }) });
     await page.locator('.rail').first().waitFor();
     expect(await page.locator('.rail-behind-dialog').count()).toBe(0);
+  });
+});
+
+describe('a tile\'s ring, outline and marks', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  /** How far inside the box the other box keeps from each edge; negative where it pokes out. */
+  const inset = (outer: Box, inner: Box) =>
+    Math.min(inner.x - outer.x, inner.y - outer.y, outer.x + outer.width - inner.x - inner.width, outer.y + outer.height - inner.y - inner.height);
+
+  const marked = (): StateFixture => {
+    const now = Date.now();
+    const ok = (used: number): UsageState => ({ status: 'ok', fetchedAt: now, windows: [{ kind: 'session', used, resetsAt: now + HOUR }] });
+    return {
+      accounts: [
+        account('one', 'One unread'),
+        account('many', 'Many unread', { providerId: 'chatgpt' }),
+        account('dot', 'New activity', { providerId: 'gemini' }),
+        account('failed', 'Failed and unread', { providerId: 'mistral' }),
+        account('plain', 'Nothing new', { providerId: 'perplexity' }),
+      ],
+      // Two on screen side by side: both drawn with the on-screen outline.
+      visible: ['one', 'many'],
+      status: {
+        one: { ...LOADED, unread: 1 },
+        many: { ...LOADED, unread: 150 },
+        dot: { ...LOADED, activity: true },
+        failed: { loaded: false, asleep: false, unread: 3, failed: { code: -106, url: 'https://chat.mistral.ai/' } },
+        plain: LOADED,
+      },
+      sources: { usage: () => ({ one: ok(1), many: ok(0.5), dot: ok(0.95), failed: ok(0.2), plain: ok(0.7) }) },
+    };
+  };
+
+  it.each([
+    ['darwin', 'light', 1],
+    ['darwin', 'dark', 2],
+    ['win32', 'light', 2],
+    ['win32', 'dark', 1],
+    ['linux', 'light', 1],
+    ['linux', 'dark', 2],
+  ] as [HostPlatform, 'light' | 'dark', number][])('keep apart on %s in %s mode at %ix, on screen, split, hovered and focused', async (platform, colorScheme, scale) => {
+    const { page, screenshot } = await openPage({ state: shellState({ ...marked(), platform }), colorScheme, scale });
+    await expect.poll(() => page.locator('.usage-ring').count()).toBe(5);
+    await page.locator('[data-account="one"]').focus();
+    await page.locator('[data-account="dot"]').hover();
+    const outline = await page.locator('[data-account="one"]').evaluate((tile) => {
+      const style = getComputedStyle(tile);
+      return { width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset), visible: tile.matches(':focus-visible') };
+    });
+    expect(outline.visible).toBe(true);
+    // The outline lies inside the row, so the ring must keep clear of its inner edge (and of the 1 px on-screen outline).
+    expect(outline.offset).toBeLessThanOrEqual(0);
+    const reach = Math.max(1, -outline.offset);
+    for (const id of ['one', 'many', 'dot', 'failed', 'plain']) {
+      const tile = page.locator(`[data-account="${id}"]`);
+      const row = await tile.boundingBox();
+      const ring = await tile.locator('.usage-ring').boundingBox();
+      if (!row || !ring) throw new Error(`no box for ${id}`);
+      expect(inset(row, ring), id).toBeGreaterThan(reach);
+      for (const mark of await tile.locator('.tile-mark').all()) {
+        const box = await mark.boundingBox();
+        if (!box) throw new Error(`no mark box for ${id}`);
+        expect(overlaps(box, ring), id).toBe(false);
+        expect(inset(row, box), id).toBeGreaterThan(reach);
+      }
+    }
+    expect(await page.locator('[data-account="many"] .tile-badge').textContent()).toBe('99+');
+    expect(await page.locator('[data-account="failed"] .tile-mark').allTextContents()).toEqual(['3', '↻']);
+    // Between the focus outline and the full ring the row's own wash shows, untouched by either.
+    const row = await page.locator('[data-account="one"]').boundingBox();
+    const face = await page.locator('[data-account="one"] .tile').boundingBox();
+    if (!row || !face) throw new Error('no box');
+    const middle = row.y + row.height / 2;
+    const wash = await pixelAt(page, face.x + face.width + 5, middle);
+    expect(await pixelAt(page, row.x + reach, middle)).toEqual(wash);
+    expect(await pixelAt(page, face.x - 3, middle)).not.toEqual(wash);
+    await screenshot(`tile-marks-${platform}-${colorScheme}-${scale}x`);
+  });
+});
+
+describe('the name line of an account that waits for its sign-in', () => {
+  it.each([
+    ['darwin', 'light'],
+    ['win32', 'dark'],
+    ['linux', 'light'],
+  ] as [HostPlatform, 'light' | 'dark'][])('keeps "Nicht angemeldet" whole at the rail\'s width on %s, the provider giving way', async (platform, colorScheme) => {
+    const accounts = [
+      account('g', 'ChatGPT', { providerId: 'chatgpt', signInPending: true }),
+      account('m', 'Mistral mit langem Namen', { providerId: 'mistral', signInPending: true }),
+      account('u', 'Ungelesen', { providerId: 'perplexity', signInPending: true }),
+    ];
+    const { page, screenshot } = await openPage({
+      state: shellState({ platform, accounts, settings: { locale: 'de' }, status: { u: { ...LOADED, unread: 150 } } }),
+      colorScheme,
+    });
+    await expect.poll(() => page.locator('.tile-state').count()).toBe(3);
+    for (const id of ['g', 'm', 'u']) {
+      const names = page.locator(`[data-account="${id}"] .tile-names`);
+      const state = names.locator('.tile-state');
+      expect(await state.textContent()).toBe(' · Nicht angemeldet');
+      const whole = await state.evaluate((words) => words.scrollWidth <= words.clientWidth);
+      const [line, words] = [await names.boundingBox(), await state.boundingBox()];
+      expect(whole, id).toBe(true);
+      expect((words?.x ?? 0) + (words?.width ?? 0), id).toBeLessThanOrEqual((line?.x ?? 0) + (line?.width ?? 0) + 0.5);
+    }
+    // The state takes its room from the provider's name, which is what gets cut.
+    expect(await page.locator('[data-account="g"] .tile-provider-name').evaluate((name) => name.scrollWidth > name.clientWidth)).toBe(true);
+    await screenshot(`tile-not-signed-in-de-${platform}-${colorScheme}`);
   });
 });

@@ -82,21 +82,21 @@ export function Tile(props: TileProps) {
       <span className="tile" style={face}>
         <TileGlyph glyph={tileGlyph(account)} />
         {ring && <UsageRing used={ring.used} />}
-        {mark?.kind === 'count' && (
-          <span className="tile-badge" aria-hidden="true">
-            {mark.text}
-          </span>
-        )}
-        {mark?.kind === 'dot' && <span className="tile-dot" aria-hidden="true" />}
-        {facts.failed && (
-          <span className="tile-failed" aria-hidden="true">
-            {FAILED_MARK}
-          </span>
-        )}
       </span>
       <span className="tile-names" aria-hidden="true">
-        <span className="tile-label">{account.label}</span>
-        <span className="tile-provider">{pending ? `${props.providerName} · ${props.notSignedIn}` : props.providerName}</span>
+        {/* The marks end the label's line, clear of the ring that reaches 4 px beyond the tile and of
+            the row's outline, and leave the second line its whole width. */}
+        <span className="tile-label-line">
+          <span className="tile-label">{account.label}</span>
+          {mark?.kind === 'count' && <span className="tile-mark tile-badge">{mark.text}</span>}
+          {mark?.kind === 'dot' && <span className="tile-mark tile-dot" />}
+          {facts.failed && <span className="tile-mark tile-failed">{FAILED_MARK}</span>}
+        </span>
+        {/* The provider's name gives way first: the sign-in state is what the line is there to say. */}
+        <span className="tile-provider">
+          <span className="tile-provider-name">{props.providerName}</span>
+          {pending && <span className="tile-state">{` · ${props.notSignedIn}`}</span>}
+        </span>
       </span>
     </button>
   );
