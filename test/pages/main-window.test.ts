@@ -265,8 +265,8 @@ describe('the content area', () => {
   });
 
   it.each([
-    ['off', false, 'Choose an account in the rail, or add one to start. Each account keeps its own sign-in.'],
-    ['on', true, 'Choose an account in the rail, or add one to start. Accounts you add here also reach your other computers.'],
+    ['off', false, 'Each account you add appears as a tile in the sidebar, with its own sign-in. Choose a tile to open it.'],
+    ['on', true, 'Each account you add appears as a tile in the sidebar and also reaches your other computers. Choose a tile to open it.'],
   ])('says on the start screen, with sync %s, where added accounts go, and gives the side-by-side tip', async (_name, syncOn, sentence) => {
     const { page } = await openPage({ state: shellState({ syncOn }) });
     const start = page.getByRole('region', { name: 'Your accounts, side by side' });
@@ -420,5 +420,43 @@ describe('pages side by side', () => {
     const { page } = await openPage({ state: shellState({ accounts: [work, home], visible: ['a1', 'a2'], status: { a1: LOADED, a2: ASLEEP } }) });
     await page.locator('.content-area').waitFor();
     expect(await page.locator('.column-gaps').count()).toBe(0);
+  });
+});
+
+describe('the start screen', () => {
+  it.each([
+    ['darwin', 'en', 'light'],
+    ['darwin', 'de', 'dark'],
+    ['win32', 'en', 'dark'],
+    ['win32', 'de', 'light'],
+    ['linux', 'en', 'dark'],
+    ['linux', 'de', 'light'],
+  ] as [HostPlatform, 'en' | 'de', 'light' | 'dark'][])('on %s in %s (%s) leads the tip\'s first line with its bulb, centred with it', async (platform, locale, colorScheme) => {
+    const { page, screenshot } = await openPage({ state: shellState({ platform, settings: { locale } }), colorScheme });
+    const tip = page.locator('.start-tip');
+    await tip.waitFor();
+    const { bulb, first, last, words } = await tip.evaluate((paragraph) => {
+      const text = paragraph.querySelector(':scope > span:not(.icon)');
+      const range = document.createRange();
+      range.selectNodeContents(text ?? paragraph);
+      const lines = [...range.getClientRects()];
+      const box = (rect: DOMRect | undefined) => ({ x: rect?.x ?? 0, y: rect?.y ?? 0, right: rect?.right ?? 0, bottom: rect?.bottom ?? 0 });
+      return {
+        bulb: box(paragraph.querySelector('.icon')?.getBoundingClientRect()),
+        first: box(lines[0]),
+        last: box(lines.at(-1)),
+        words: box(paragraph.getBoundingClientRect()),
+      };
+    });
+    // The bulb stands just before the first word, inside the first line's height.
+    expect(first.x - bulb.right).toBeGreaterThanOrEqual(0);
+    expect(first.x - bulb.right).toBeLessThanOrEqual(8);
+    expect(bulb.y).toBeGreaterThanOrEqual(first.y - 2);
+    expect(bulb.bottom).toBeLessThanOrEqual(first.bottom + 2);
+    // Bulb and first line together are centred in the tip, as the lines below it are.
+    const centre = (words.x + words.right) / 2;
+    expect((bulb.x + first.right) / 2).toBeCloseTo(centre, -0.5);
+    expect((last.x + last.right) / 2).toBeCloseTo(centre, -0.5);
+    await screenshot(`start-screen-${platform}-${locale}-${colorScheme}`);
   });
 });

@@ -16,8 +16,8 @@ export const de: Words = {
   keyCopied: 'Kopiert',
 
   emptyTitle: 'Deine Konten, Seite an Seite',
-  emptyBody: 'Wähle links ein Konto oder füge eines hinzu. Jedes Konto behält seine eigene Anmeldung.',
-  emptyBodySync: 'Wähle links ein Konto oder füge eines hinzu. Konten, die du hier hinzufügst, erreichen auch deine anderen Computer.',
+  emptyBody: 'Jedes neue Konto erscheint als Kachel in der Seitenleiste, mit eigener Anmeldung. Wähle eine Kachel, um es zu öffnen.',
+  emptyBodySync: 'Jedes neue Konto erscheint als Kachel in der Seitenleiste und erreicht auch deine anderen Computer. Wähle eine Kachel, um es zu öffnen.',
   addAccountButton: 'Konto hinzufügen',
   addAccountButton_win32: 'Konto hinzufügen',
   splitHint: 'Klicke mit gedrückter Umschalttaste auf eine Kachel, um bis zu drei Konten nebeneinander zu sehen.',

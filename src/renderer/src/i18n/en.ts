@@ -18,8 +18,8 @@ export const en = {
   keyCopied: 'Copied',
 
   emptyTitle: 'Your accounts, side by side',
-  emptyBody: 'Choose an account in the rail, or add one to start. Each account keeps its own sign-in.',
-  emptyBodySync: 'Choose an account in the rail, or add one to start. Accounts you add here also reach your other computers.',
+  emptyBody: 'Each account you add appears as a tile in the sidebar, with its own sign-in. Choose a tile to open it.',
+  emptyBodySync: 'Each account you add appears as a tile in the sidebar and also reaches your other computers. Choose a tile to open it.',
   addAccountButton: 'Add Account',
   addAccountButton_win32: 'Add account',
   splitHint: 'Shift-click a tile to show up to three accounts next to each other.',
