@@ -48,7 +48,7 @@ describe('the add dialog', () => {
     await page.getByRole('radio', { name: 'Custom' }).check();
     await page.getByLabel('Address').fill('http://docs.example.com');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    expect(await alertText(page)).toBe('Enter an address that begins with https://.');
+    expect(await alertText(page)).toBe('Enter an address that begins with https.');
     await page.getByLabel('Address').fill('  https://www.docs.example.com/a  ');
     expect(await page.getByLabel('Name', { exact: true }).getAttribute('placeholder')).toBe('docs.example.com');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -211,5 +211,78 @@ describe('the edit dialog', () => {
   ] as [HostPlatform, string[]][])('puts the buttons on %s in the order %j', async (platform, order) => {
     const { page } = await openEdit('a', platform);
     expect(await page.locator('.account-dialog .dialog-actions button').allTextContents()).toEqual(order);
+  });
+});
+
+describe('the account dialog\'s look', () => {
+  it.each([
+    ['darwin', 'en', 'light'],
+    ['darwin', 'de', 'dark'],
+    ['win32', 'en', 'dark'],
+    ['win32', 'de', 'light'],
+    ['linux', 'de', 'light'],
+    ['linux', 'en', 'dark'],
+  ] as [HostPlatform, 'en' | 'de', 'light' | 'dark'][])('on %s in %s (%s) tells the chosen apart from the focus, and makes room for an alert only when one comes', async (platform, locale, colorScheme) => {
+    // Tall enough that the grown dialog still fits under its held top.
+    const { page, command, screenshot } = await openPage({ state: shellState({ ...both, platform, settings: { locale } }), colorScheme, viewport: { width: 1000, height: 900 } });
+    await page.locator('.app > *').first().waitFor();
+    await command('add-account');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const gap = async () => {
+      const [fields, actions] = [await page.locator('.account-fields').boundingBox(), await page.locator('.account-dialog .dialog-actions').boundingBox()];
+      return (actions?.y ?? 0) - (fields?.y ?? 0) - (fields?.height ?? 0);
+    };
+    // No message: the buttons follow the fields at the form's own spacing.
+    expect(await gap()).toBeLessThanOrEqual(12.5);
+
+    await page.locator('summary').click();
+    const icon = page.getByRole('radio', { name: '🎨' });
+    const color = page.getByRole('radio', { name: '#0d7d72' });
+    await icon.check();
+    await color.check();
+    // By keyboard onto the chosen colour, so that it shows the focus ring as well.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    const look = (radio: typeof icon) =>
+      radio.evaluate((input) => {
+        const face = input.nextElementSibling as HTMLElement;
+        const style = getComputedStyle(face);
+        return { fill: style.backgroundColor, ring: style.boxShadow, outline: style.outlineStyle, check: face.querySelector('[data-symbol="check"]') !== null };
+      });
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--selected-border').trim());
+    const accentRgb = await page.evaluate((colour) => {
+      const probe = document.createElement('span');
+      probe.style.color = colour;
+      document.body.append(probe);
+      const rgb = getComputedStyle(probe).color;
+      probe.remove();
+      return rgb;
+    }, accent);
+    expect(await look(icon)).toEqual({ fill: accentRgb, ring: 'none', outline: 'none', check: false });
+    expect(await look(color)).toMatchObject({ ring: 'none', outline: 'solid', check: true });
+    expect(await look(page.getByRole('radio', { name: '🚀' }))).toEqual({ fill: 'rgba(0, 0, 0, 0)', ring: 'none', outline: 'none', check: false });
+    await screenshot(`add-dialog-chosen-${platform}-${locale}-${colorScheme}`);
+
+    const top = (await dialog.boundingBox())?.y;
+    const before = await gap();
+    await page.locator('.account-dialog .dialog-button.primary').click();
+    const alert = page.locator('.account-dialog [role="alert"]');
+    await expect.poll(() => alert.textContent()).toContain('Claude');
+    const alertBox = await alert.boundingBox();
+    expect((await dialog.boundingBox())?.y).toBe(top);
+    expect(await gap()).toBeCloseTo(before + (alertBox?.height ?? 0) + 12, 0);
+    await screenshot(`add-dialog-alert-${platform}-${locale}-${colorScheme}`);
+  });
+
+  it.each([
+    ['en', 'For example, Clients'],
+    ['de', 'z. B. Kunden'],
+  ] as const)('gives the group\'s hint in %s as hints are written there: %j', async (locale, hint) => {
+    const { page, command } = await openPage({ state: shellState({ ...both, settings: { locale } }) });
+    await page.locator('.app > *').first().waitFor();
+    await command('edit:a');
+    await page.getByRole('dialog').waitFor();
+    expect(await page.locator('.account-dialog input[type="text"]').evaluateAll((all) => all.map((input) => (input as HTMLInputElement).placeholder))).toEqual(['Claude', hint]);
   });
 });

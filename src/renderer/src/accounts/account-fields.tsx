@@ -4,6 +4,7 @@ import { LABEL_MAX_UNITS, TAG_MAX_UNITS } from '../../../shared/accounts/account
 import { TILE_COLORS } from '../../../shared/tiles/tile-colors';
 import { TILE_GLYPHS } from '../../../shared/tiles/tile-icons';
 import { usePlatformT } from '../kit/use-platform-t';
+import { Icon } from '../symbols/icon';
 import { TileGlyph } from '../tiles/tile-glyph';
 import { stops, tileFill } from '../tiles/tile-colours';
 
@@ -44,13 +45,16 @@ interface ChoiceProps {
   children?: ReactNode;
 }
 
-/** One choice of a picker: a radio button drawn as its face. */
+/**
+ * One choice of a picker: a radio button drawn as its face. The chosen icon is filled and the chosen
+ * swatch carries a check, so that what is chosen never looks like the ring of the keyboard's focus.
+ */
 function Choice({ group, name, chosen, fill, onChoose, children }: ChoiceProps) {
   return (
     <label className="choice">
       <input type="radio" name={group} aria-label={name} checked={chosen} onChange={onChoose} />
       <span className={fill === undefined ? 'choice-face' : 'choice-face swatch'} aria-hidden="true" style={fill === undefined ? undefined : { background: fill }}>
-        {children}
+        {fill !== undefined && chosen ? <Icon name="check" /> : children}
       </span>
     </label>
   );

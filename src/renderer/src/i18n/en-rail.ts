@@ -47,7 +47,7 @@ export const enRail = {
   save_win32: 'Save',
   formProviderMissing: 'Choose a provider.',
   formNameTaken: 'Another account is already named “{{name}}”. Choose another name.',
-  formUrlInvalid: 'Enter an address that begins with https://.',
+  formUrlInvalid: 'Enter an address that begins with https.',
   invalid: 'This account could not be added. Check the address and try again.',
 
   usage: 'Usage',
