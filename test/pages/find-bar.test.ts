@@ -269,3 +269,21 @@ describe('the Windows find box page', () => {
     expect(await page.getByRole('button', { name: language === 'en' ? 'Next match' : 'Nächster Treffer' }).isDisabled()).toBe(true);
   });
 });
+
+describe('the row\'s controls', () => {
+  it.each([
+    ['darwin', 'en', 'light'],
+    ['darwin', 'de', 'dark'],
+    ['linux', 'de', 'light'],
+    ['linux', 'en', 'dark'],
+  ] as [Place, 'en' | 'de', 'light' | 'dark'][])('stand at one height on one line on %s in %s (%s)', async (platform, locale, colorScheme) => {
+    const { page, screenshot } = await openPage({ state: mainState(platform, find({ query: 'ab', matches: 12, active: 3 }), { settings: { locale } }), colorScheme });
+    const group = page.getByRole('search');
+    await group.waitFor();
+    const boxes = await Promise.all(['.find-steps', '.find-field', '.find-done'].map((part) => group.locator(part).boundingBox()));
+    expect(boxes.map((box) => box?.height)).toEqual([24, 24, 24]);
+    expect(new Set(boxes.map((box) => box?.y)).size).toBe(1);
+    if (platform === 'linux') expect((await page.locator('.app > .find-row').boundingBox())?.height).toBe(40);
+    await screenshot(`find-row-${platform}-${locale}-${colorScheme}`);
+  });
+});
