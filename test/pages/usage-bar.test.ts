@@ -150,3 +150,22 @@ describe('the usage status bar', () => {
     if (width === 520) await screenshot('usage-bar-520');
   });
 });
+
+describe('the foot of the macOS window', () => {
+  it.each([
+    ['en', 'light'],
+    ['de', 'dark'],
+  ] as const)('ends the rail\'s tools and the status bar in one band (%s, %s)', async (locale, colorScheme) => {
+    const { page, screenshot } = await openPage({ clock: NOW, state: shellState(withUsage({ a: ok() }, { platform: 'darwin', settings: { locale } })), colorScheme });
+    await bar(page).waitFor();
+    const [tools, status] = [await page.locator('.rail-tools').boundingBox(), await bar(page).boundingBox()];
+    expect([tools?.y, tools?.height]).toEqual([700 - 26, 26]);
+    expect([status?.y, status?.height]).toEqual([700 - 26, 26]);
+    // Both buttons of the band fit inside it.
+    for (const button of await page.locator('.rail-tools button, .usage-bar button').all()) {
+      const box = await button.boundingBox();
+      expect(box && box.y >= 700 - 26 && box.y + box.height <= 700).toBe(true);
+    }
+    await screenshot(`window-foot-darwin-${locale}-${colorScheme}`);
+  });
+});
