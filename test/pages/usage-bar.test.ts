@@ -169,3 +169,23 @@ describe('the foot of the macOS window', () => {
     await screenshot(`window-foot-darwin-${locale}-${colorScheme}`);
   });
 });
+
+describe('the status bar of a website of the user\'s own', () => {
+  const site = account('s', 'docs.example.com', { providerId: 'custom', url: 'https://docs.example.com/' });
+
+  it.each([
+    ['a custom website', site, 'light', null],
+    ['a custom website', site, 'dark', null],
+    ['a listed provider without figures', home, 'light', 'No usage figures for this provider'],
+  ] as const)('words "no figures" for %s (%s) as %j', async (_name, shown, colorScheme, words) => {
+    const { page, screenshot } = await openPage({
+      state: shellState({ accounts: [work, shown], visible: [shown.id], sources: { usage: () => ({ [shown.id]: { status: 'unsupported' } }) } }),
+      colorScheme,
+    });
+    await bar(page).waitFor();
+    expect(await bar(page).locator('.usage-account').textContent()).toBe(shown.label);
+    expect(await bar(page).locator('.usage-quiet').allTextContents()).toEqual(words === null ? [] : [words]);
+    expect(await bar(page).getByRole('button').count()).toBe(0);
+    if (shown === site) await screenshot(`usage-bar-custom-site-${colorScheme}`);
+  });
+});

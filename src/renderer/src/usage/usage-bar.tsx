@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { CUSTOM_PROVIDER_ID } from '../../../shared/navigation/providers';
 import type { Account } from '../../../shared/state/app-state';
 import type { UsageState, UsageWindow } from '../../../shared/usage/usage-state';
 import { usageLevel } from '../../../shared/usage/usage-level';
@@ -96,11 +97,13 @@ export function UsageBar({ state, account, locales, now = Date.now() }: UsageBar
   const label = <span className="usage-account">{account.label}</span>;
   if (state.status !== 'ok') {
     const refresh = state.status !== 'loading' && state.status !== 'unsupported';
+    // No website of the user's own has usage figures: saying so of "this provider" would only puzzle.
+    const quiet = state.status === 'unsupported' && account.providerId === CUSTOM_PROVIDER_ID ? null : t(quietWord(state.status));
     return (
       <div className="usage-bar-slot">
         <div className="usage-bar" role="status" aria-label={t('usage')} data-status={state.status}>
           {label}
-          <span className="usage-quiet">{t(quietWord(state.status))}</span>
+          {quiet !== null && <span className="usage-quiet">{quiet}</span>}
           <span className="usage-end">{refresh && <RefreshButton account={account} t={t} />}</span>
         </div>
       </div>
