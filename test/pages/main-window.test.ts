@@ -222,8 +222,10 @@ describe('the content area', () => {
     expect(await panes.first().textContent()).toContain('Your computer seems to be offline.');
     expect(await panes.nth(1).textContent()).toBe('');
     expect(await panes.nth(1).getAttribute('aria-hidden')).toBe('true');
-    const [left, right] = [await panes.first().boundingBox(), await panes.nth(1).boundingBox()];
-    expect(left?.width).toBeCloseTo(right?.width ?? 0, 0);
+    const [left, right, area] = [await panes.first().boundingBox(), await panes.nth(1).boundingBox(), await page.locator('.content-area').boundingBox()];
+    // Each pane is exactly its view's column: equal whole pixels, the last taking what rounding left.
+    if (!area) throw new Error('no content area');
+    expect([left?.x, left?.width, right?.x, right?.width]).toEqual(computeLayout(area, 2).flatMap((column) => [column.x, column.width]));
     await page.getByRole('button', { name: 'Try Again' }).click();
     expect((await waitForCalls('reload')).map((call) => call.args)).toEqual([['a1']]);
     await screenshot('load-failed-offline');
