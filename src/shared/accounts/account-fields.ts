@@ -15,12 +15,22 @@ export function cleanIcon(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   if (trimmed === '') return undefined;
+  // One code point is one grapheme: most stored glyphs are, and segmenting costs far more than the test.
+  if (trimmed.length === 1 || (trimmed.length === 2 && isSurrogatePair(trimmed.charCodeAt(0), trimmed.charCodeAt(1)))) {
+    return trimmed;
+  }
   for (const { segment } of graphemes.segment(trimmed)) return segment;
   return undefined;
 }
 
+function isSurrogatePair(high: number, low: number): boolean {
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+}
+
+const COLORS: ReadonlySet<unknown> = new Set(TILE_COLORS);
+
 export function cleanColor(value: unknown): TileColor | undefined {
-  return (TILE_COLORS as readonly unknown[]).includes(value) ? (value as TileColor) : undefined;
+  return COLORS.has(value) ? (value as TileColor) : undefined;
 }
 
 /**
@@ -30,9 +40,7 @@ export function cleanColor(value: unknown): TileColor | undefined {
 export function cutToUnits(text: string, maxUnits: number): string {
   if (text.length <= maxUnits) return text;
   let end = maxUnits;
-  const last = text.charCodeAt(end - 1);
-  const next = text.charCodeAt(end);
-  if (last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) end -= 1;
+  if (isSurrogatePair(text.charCodeAt(end - 1), text.charCodeAt(end))) end -= 1;
   return text.slice(0, end);
 }
 
@@ -52,7 +60,22 @@ function joinWords(text: string): string {
   return words.join(' ');
 }
 
+/** Already as cleaning leaves it: short enough, single spaces between words, none at the ends. */
+function isCleanName(value: string, maxUnits: number): boolean {
+  if (value.length > maxUnits) return false;
+  let space = true;
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    if (!isWhiteSpace(unit)) space = false;
+    else if (unit !== 0x20 || space) return false;
+    else space = true;
+  }
+  return !space || value.length === 0;
+}
+
 function cleanName(value: string, maxUnits: number): string {
+  // Names read from the file are clean already; the common case skips splitting and joining.
+  if (isCleanName(value, maxUnits)) return value;
   const cut = cutToUnits(joinWords(value), maxUnits);
   // A cut right after a word would leave the joining space at the end, which the account-list format refuses.
   return cut.endsWith(' ') ? cut.slice(0, -1) : cut;

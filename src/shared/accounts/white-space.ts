@@ -9,6 +9,8 @@ const WHITE_SPACE = new Set([
 ]);
 
 export function isWhiteSpace(unit: number): boolean {
+  // Every unit between the space and the next-line code is printable: most text never reaches the set.
+  if (unit > 0x20 && unit < NEXT_LINE) return false;
   return WHITE_SPACE.has(unit);
 }
 

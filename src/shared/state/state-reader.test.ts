@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAccounts, readSettings, readState } from './state-reader';
+import { KEPT_VALUE_MAX_DEPTH, KEPT_VALUE_MAX_UNITS } from './record-guards';
 import { DEFAULT_SETTINGS, defaultState, type AppState } from './app-state';
 
 const shownDefaults: AppState = { ...defaultState(), tourShown: true };
@@ -201,5 +202,43 @@ describe('readAccounts', () => {
   it('keeps the list order of the entries that read', () => {
     const stored = [null, { id: 'b', providerId: 'claude', label: 'B' }, 4, { id: 'a', providerId: 'claude', label: 'A' }];
     expect(readAccounts(stored).map((account) => account.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('values of fields the readers do not know', () => {
+  /** A value of `levels` nested lists around a number, parsed from its text as a file gives it. */
+  const nested = (levels: number): unknown => JSON.parse(`${'['.repeat(levels)}1${']'.repeat(levels)}`) as unknown;
+  /** A text whose JSON is exactly `units` long. */
+  const textOf = (units: number): string => 'x'.repeat(units - 2);
+
+  it.each<[string, boolean, () => unknown]>([
+    ['nested 5,000 levels deep', false, () => nested(5000)],
+    [`nested ${KEPT_VALUE_MAX_DEPTH} levels deep`, true, () => nested(KEPT_VALUE_MAX_DEPTH)],
+    [`nested ${KEPT_VALUE_MAX_DEPTH + 1} levels deep`, false, () => nested(KEPT_VALUE_MAX_DEPTH + 1)],
+    ['a text of exactly 64 KiB of JSON', true, () => textOf(KEPT_VALUE_MAX_UNITS)],
+    ['a text one unit longer', false, () => textOf(KEPT_VALUE_MAX_UNITS + 1)],
+    ['a record of lists of exactly 64 KiB of JSON', true, () => ({ a: [textOf(KEPT_VALUE_MAX_UNITS - 14)], b: 1 })],
+    ['a record of lists one unit longer', false, () => ({ a: [textOf(KEPT_VALUE_MAX_UNITS - 13)], b: 1 })],
+  ])('keeps a value %s in the settings and in an account: %s', (_name, kept, make) => {
+    const value = make();
+    const state = readState({
+      settings: { theme: 'dark', future: value },
+      accounts: [{ id: 'a', providerId: 'claude', label: 'Work', future: value }],
+    });
+    expect(state?.settings.theme).toBe('dark');
+    expect(state?.accounts.map((account) => Object.keys(account))).toEqual([[...(kept ? ['future'] : []), 'id', 'providerId', 'label']]);
+    expect(Object.hasOwn(state?.settings ?? {}, 'future')).toBe(kept);
+    if (kept) expect(JSON.stringify(state?.accounts[0])).toBe(JSON.stringify({ future: value, id: 'a', providerId: 'claude', label: 'Work' }));
+  });
+
+  it('keeps an unknown "__proto__" field as an own field, never as the record\'s prototype', () => {
+    const parsed = JSON.parse('{"accounts":[{"id":"a","providerId":"claude","label":"A","__proto__":{"polluted":1}}],"settings":{"__proto__":{"x":1}}}') as unknown;
+    const state = readState(parsed);
+    const account = state?.accounts[0] as unknown as Record<string, unknown>;
+    expect(Object.getPrototypeOf(account)).toBe(Object.prototype);
+    expect(Object.hasOwn(account, '__proto__')).toBe(true);
+    expect(JSON.stringify(account)).toBe('{"__proto__":{"polluted":1},"id":"a","providerId":"claude","label":"A"}');
+    expect(Object.getPrototypeOf(state?.settings)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(state?.settings)) as unknown).toMatchObject({ theme: 'system' });
   });
 });

@@ -4,7 +4,7 @@ import { findProvider, PROVIDERS } from '../navigation/providers';
 import { migrateRailSettings } from '../rail/rail-rules';
 import { isSettingsPane } from '../settings/settings-panes';
 import { readSignInRound } from '../sign-in/sign-in-round';
-import { isRecord, isTextOfLength } from './record-guards';
+import { isKeepable, isRecord, isTextOfLength, setOwn } from './record-guards';
 import { readTourShown } from '../onboarding/tour';
 import {
   DEFAULT_SETTINGS,
@@ -51,16 +51,15 @@ export function readState(parsed: unknown): AppState | undefined {
 
 /**
  * Stored settings laid over the defaults. Keys this version does not know
- * ride along unchanged, so an older or newer version finds its own again.
+ * ride along unchanged, so an older or newer version finds its own again,
+ * as long as their values are small plain JSON (`isKeepable`).
  */
 export function readSettings(stored: unknown): AppSettings {
   const raw = migrateRailSettings(isRecord(stored) ? stored : {});
   const pick = <T>(value: unknown, test: (v: unknown) => v is T, fallback: T): T =>
     test(value) ? value : fallback;
   const d = DEFAULT_SETTINGS;
-  return {
-    ...d,
-    ...raw,
+  const read: AppSettings = {
     theme: pick(raw.theme, isOneOf(['system', 'light', 'dark'] as const), d.theme),
     locale: pick(raw.locale, isOneOf(['system', 'en', 'de'] as const), d.locale),
     keepAwake: pick(raw.keepAwake, isBoolean, d.keepAwake),
@@ -83,6 +82,12 @@ export function readSettings(stored: unknown): AppSettings {
     updateModeAsked: pick(raw.updateModeAsked, isBoolean, false),
     launches: readLaunches(raw.launches),
   };
+  // The defaults' order first, then the keys this version does not know in the file's order.
+  const settings: Record<string, unknown> = { ...d };
+  for (const key of Object.keys(raw)) {
+    if (!Object.hasOwn(read, key) && isKeepable(raw[key])) setOwn(settings, key, raw[key]);
+  }
+  return Object.assign(settings, read) as unknown as AppSettings;
 }
 
 /**
@@ -107,24 +112,25 @@ export function readAccounts(stored: unknown): Account[] {
   return accounts;
 }
 
+/** The fields an account's reader reads itself; every other field is kept as it is when it may be. */
+const ACCOUNT_FIELDS: ReadonlySet<string> = new Set(['id', 'providerId', 'label', 'color', 'icon', 'tag', 'url', 'signInPending', 'keepLoaded']);
+
 function readAccount(entry: Record<string, unknown>, id: string, providerId: string): Account {
-  const {
-    label: _label,
-    color: _color,
-    icon: _icon,
-    tag: _tag,
-    url: _url,
-    signInPending: _pending,
-    keepLoaded: _keep,
-    ...others
-  } = entry;
   const url = typeof entry.url === 'string' && entry.url !== '' ? entry.url : undefined;
-  const account: Account = {
-    ...others,
-    id,
-    providerId,
-    label: cleanLabel(entry.label, fallbackLabel(providerId, url)),
-  };
+  // The fallback is worked out only when needed: it may parse the address.
+  const label = cleanLabel(entry.label, '') || fallbackLabel(providerId, url);
+  // Built field by field: a rest-spread over the unknown fields was most of the cost of a load.
+  let account: Account = { id, providerId, label };
+  for (const key in entry) {
+    if (ACCOUNT_FIELDS.has(key)) continue;
+    // Fields this version does not know come first, as the file had them before the known ones.
+    const others: Record<string, unknown> = {};
+    for (const other of Object.keys(entry)) {
+      if (!ACCOUNT_FIELDS.has(other) && isKeepable(entry[other])) setOwn(others, other, entry[other]);
+    }
+    account = Object.assign(others, account);
+    break;
+  }
   const color = cleanColor(entry.color);
   if (color !== undefined) account.color = color;
   const icon = cleanIcon(entry.icon);
