@@ -5,7 +5,7 @@ import { setPlatform } from '../test-support/electron/testing';
 import { ManualTimers } from '../test-support/manual-timers';
 import { TILE_COLORS } from '../src/shared/tiles/tile-colors';
 import { FIND_CLOSED, type FindState } from '../src/shared/find/find-session';
-import type { FrameTimers } from '../src/shared/shell/frame-throttle';
+import type { ClockTimers } from '../src/shared/shell/frame-throttle';
 import { defaultState, type Account, type RailMode } from '../src/shared/state/app-state';
 import { type AccountStatus } from '../src/shared/views/account-status';
 import { Shell, type PageSink, type ShellViews } from '../src/main/shell/shell';
@@ -96,12 +96,12 @@ class SerialisingPage implements PageSink {
 }
 
 /** A clock on which a frame has always passed since the last publish, so every call publishes. */
-const ALWAYS_A_NEW_FRAME: FrameTimers = (() => {
+const ALWAYS_A_NEW_FRAME: ClockTimers = (() => {
   let now = 0;
   return { nowMs: () => (now += 1000), set: () => null, clear: () => undefined };
 })();
 
-function shellOf(list: Account[], frames: FrameTimers, platform: HostPlatform = 'win32') {
+function shellOf(list: Account[], frames: ClockTimers, platform: HostPlatform = 'win32') {
   const shell = new Shell({
     state: { ...defaultState(), accounts: list },
     store: { save: () => undefined },

@@ -1,8 +1,8 @@
-import type { FrameTimers } from '../src/shared/shell/frame-throttle';
+import type { ClockTimers } from '../src/shared/shell/frame-throttle';
 import type { RoundTimers } from '../src/shared/sign-in/sign-in-round';
 
 /** Timers that run only when a test moves the clock. */
-export class ManualTimers implements RoundTimers, FrameTimers {
+export class ManualTimers implements RoundTimers, ClockTimers {
   now = 0;
   private readonly timers = new Map<number, { at: number; run: () => void }>();
   private next = 1;

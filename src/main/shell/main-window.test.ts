@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Menu, session, webContents, type BrowserWindow, type WebContents } from 'electron';
 import { nativeTheme } from '../../../test-support/electron/native-theme';
@@ -22,6 +22,7 @@ import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import { PURGE_FILE, writePurge } from '../sync/sync-purge';
 import { partitionFor } from '../views/account-page';
+import { JsonFileStore } from '../state/state-store';
 import { endFrame } from './pushes.test-support';
 import { WindowFixture, claude, type Line, type WindowHostFixture } from './window-fixture.test-support';
 
@@ -42,6 +43,24 @@ describe('createWindow', () => {
     expect(drive(win.webContents).loads.map((load) => load.url)).toEqual(['app://ui/index.html']);
     expect(win.isVisible()).toBe(true);
     expect(events(setup.lines)).toContain('layout');
+  });
+
+  it('starts from a 10 KB state file with a value nested 5,000 deep: the value dropped, the known fields kept', async () => {
+    const deep = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+    const file = join(fixture.dir, 'state.json');
+    writeFileSync(
+      file,
+      `{"accounts":[{"id":"a","providerId":"claude","label":"Work"}],"settings":{"theme":"dark","deep":${deep}},"tourShown":true}`,
+    );
+    expect(statSync(file).size).toBeLessThan(11_000);
+    const state = new JsonFileStore(file).load();
+    const setup = host(state);
+    const handle = await opened(setup);
+    const pushed = pushes(handle.win).at(-1);
+    expect(pushed?.accounts).toEqual([claude('a', { label: 'Work' })]);
+    expect(pushed?.settings.theme).toBe('dark');
+    expect(Object.hasOwn(pushed?.settings ?? {}, 'deep')).toBe(false);
+    expect(events(setup.lines)).not.toContain('publish.failed');
   });
 
   it('opens maximised when it was saved maximised, and a save keeps the normal bounds', async () => {

@@ -31,8 +31,9 @@ import { type AvailableLinks } from '../../shared/links/link-targets';
 import { type SignInStrip } from '../../shared/sign-in/sign-in-round';
 import { type TourOpen } from '../../shared/onboarding/tour';
 import { type UsageState } from '../../shared/usage/usage-state';
-import { FrameThrottle, type FrameTimers } from '../../shared/shell/frame-throttle';
+import { FrameThrottle, type ClockTimers } from '../../shared/shell/frame-throttle';
 import type { LogFields } from '../diagnostics/log';
+import { UNREF_CLOCK } from './unref-clock';
 
 /** Callers that push the state name the channel through this module too. */
 export { STATE_CHANNEL };
@@ -148,19 +149,6 @@ export interface SecondaryPages {
 /** The windows a publish reaches, as the log names them. */
 export type PushTarget = 'main' | 'settings' | 'palette' | 'flyout' | 'findBox';
 
-/** The clock of the publish frames: monotonic, and no timer of it keeps the process alive. */
-export const FRAME_TIMERS: FrameTimers = {
-  nowMs: () => performance.now(),
-  set(run, ms) {
-    const handle = setTimeout(run, ms);
-    handle.unref();
-    return handle;
-  },
-  clear(handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
-
 export type ShellOptions = Readonly<{
   state: AppState;
   store: StateSaver;
@@ -170,7 +158,7 @@ export type ShellOptions = Readonly<{
   links: AvailableLinks;
   smoke: boolean;
   /** The clock that paces publishes; tests hand in a fake one. */
-  frames?: FrameTimers;
+  frames?: ClockTimers;
   log?: { write(event: string, fields?: LogFields): void };
 }>;
 
@@ -219,7 +207,7 @@ export class Shell {
     this.systemLocale = options.systemLocale;
     this.links = options.links;
     this.log = options.log ?? null;
-    this.frame = new FrameThrottle(() => this.publishNow(), options.frames ?? FRAME_TIMERS);
+    this.frame = new FrameThrottle(() => this.publishNow(), options.frames ?? UNREF_CLOCK);
     const endRound = (): void => {
       delete this.state.signInRound;
       this.commit();

@@ -115,6 +115,33 @@ describe('the start when ready', () => {
     expect(logLines().map((l) => l.split(' ')[1])).toEqual(['app.start', 'state.unreadable']);
     expect(appControl.record.aboutPanel).toMatchObject({ applicationName: 'Ardeno AI', version: app.getVersion() });
   });
+
+  it.each([
+    ['a backup that reads', JSON.stringify({ accounts: [{ id: 'old', providerId: 'claude', label: 'Old' }] }), 'backup', ['old']],
+    ['no backup', undefined, 'defaults', []],
+    ['a backup that does not read either', '{ "accounts": [', 'defaults', []],
+  ])('rescues an unreadable file with %s, logs where from, and keeps an account added then over a restart', async (_name, backup, from, rescued) => {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(join(dataDir, 'state.json'), '{ not json');
+    if (backup !== undefined) writeFileSync(join(dataDir, 'state.json.bak'), backup);
+    const main = await started();
+    const shell = main.shell;
+    if (!shell || !main.store) throw new Error('not started');
+    expect(logLines().at(-1)).toMatch(new RegExp(` state\\.unreadable from="${from}"$`));
+    expect(shell.state.accounts.map((a) => a.id)).toEqual(rescued);
+    shell.state.accounts.push({ id: 'added', providerId: 'gemini', label: 'Added' });
+    shell.commit();
+    app.quit();
+    expect(main.store.damaged).toBe(true);
+
+    reset();
+    app.setPath('userData', join(parent, 'Electron'));
+    const next = await started();
+    expect(next.shell?.state.accounts.map((a) => a.id)).toEqual([...rescued, 'added']);
+    expect(next.store?.damaged).toBe(false);
+    expect(readFileSync(join(dataDir, 'state.json.corrupt'), 'utf8')).toBe('{ not json');
+    if (from === 'defaults' && backup !== undefined) expect(readFileSync(join(dataDir, 'state.json.bak.corrupt'), 'utf8')).toBe(backup);
+  });
 });
 
 function minimisedWindow(): BrowserWindow {

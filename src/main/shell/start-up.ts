@@ -105,7 +105,7 @@ export class MainProcess {
       copyright: COPYRIGHT,
       ...(this.platform === 'darwin' ? {} : { credits: CREDITS }),
     });
-    if (store.damaged) log.write('state.unreadable');
+    if (store.damaged) log.write('state.unreadable', { from: store.loadedFrom });
 
     this.shell = new Shell({
       state,

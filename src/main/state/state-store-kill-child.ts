@@ -14,5 +14,7 @@ process.stdout.write(`ready ${String(first)}\n`);
 for (;;) {
   store.save(stateForStep(round, step++));
   if (step % 11 === 0) store.flush();
+  // A waiter starts the background write at once: without one the saves of this loop would wait for a pause.
+  else if (step % 7 === 0) void store.idle();
   if (step % 3 === 0) await new Promise((resolve) => setImmediate(resolve));
 }

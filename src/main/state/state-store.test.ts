@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultState, type AppState } from '../../shared/state/app-state';
-import { JsonFileStore, type StoreFileSystem } from './state-store';
+import { ManualTimers } from '../../../test-support/manual-timers';
+import { JsonFileStore, SAVE_MAX_WAIT_MS, SAVE_QUIET_MS, type StoreFileSystem } from './state-store';
 
 let folder: string;
 let file: string;
@@ -109,8 +110,9 @@ function errno(code: string): Error {
 
 function openStore(fs?: StoreFileSystem) {
   const lines: string[] = [];
-  const store = new JsonFileStore(file, { fs, errorLine: (line) => lines.push(line), pid: 4242 });
-  return { store, lines };
+  const timers = new ManualTimers();
+  const store = new JsonFileStore(file, { fs, errorLine: (line) => lines.push(line), pid: 4242, timers });
+  return { store, lines, timers };
 }
 
 describe('JsonFileStore load', () => {
@@ -227,10 +229,11 @@ describe('JsonFileStore save', () => {
 
   it('writes only the last of three saves made while a write is running', async () => {
     const control = controlledFs();
-    const { store } = openStore(control.fs);
+    const { store, timers } = openStore(control.fs);
     store.load();
     const gate = control.holdNextWrite();
     store.save(stateWith('first'));
+    timers.advance(SAVE_QUIET_MS);
     await gate.opened;
     store.save(stateWith('second'));
     store.save(stateWith('third'));
@@ -298,10 +301,11 @@ describe('JsonFileStore flush', () => {
 
   it('ends with the newest snapshot when a background write is in flight, and leaves no temporary file', async () => {
     const control = controlledFs();
-    const { store } = openStore(control.fs);
+    const { store, timers } = openStore(control.fs);
     store.load();
     const gate = control.holdNextWrite();
     store.save(stateWith('old'));
+    timers.advance(SAVE_QUIET_MS);
     await gate.opened;
     store.save(stateWith('new'));
     store.flush();
@@ -315,10 +319,11 @@ describe('JsonFileStore flush', () => {
   it('keeps the backup when the flush wrote the very snapshot the background writer carries', async () => {
     writeFileSync(file, text(stateWith('before')));
     const control = controlledFs();
-    const { store } = openStore(control.fs);
+    const { store, timers } = openStore(control.fs);
     store.load();
     const gate = control.holdNextWrite();
     store.save(stateWith('now'));
+    timers.advance(SAVE_QUIET_MS);
     await gate.opened;
     store.flush();
     gate.release();
@@ -462,13 +467,6 @@ describe('JsonFileStore confirmed save', () => {
     store.flush();
     await expect(confirmed).resolves.toBe(true);
   });
-
-  it('answers false when the store writes nothing this run', async () => {
-    writeFileSync(file, 'broken');
-    const { store } = openStore();
-    store.load();
-    await expect(store.saveConfirmed(stateWith('a'))).resolves.toBe(false);
-  });
 });
 
 describe('JsonFileStore after an unreadable file', () => {
@@ -518,18 +516,109 @@ describe('JsonFileStore after an unreadable file', () => {
   it.each([
     ['no backup', undefined],
     ['an unreadable backup', '{'],
-  ])('writes nothing for the whole run when there is %s', async (_name, backup) => {
+  ])('sets both files aside, starts from the defaults and saves from the first change when there is %s', async (_name, backup) => {
     writeFileSync(file, 'garbage');
     if (backup !== undefined) writeFileSync(`${file}.bak`, backup);
     const { store } = openStore();
     expect(store.load()).toEqual(defaultState());
-    store.save(stateWith('a'));
-    await store.idle();
+    expect([store.damaged, store.loadedFrom]).toEqual([true, 'defaults']);
+    expect(readFileSync(`${file}.corrupt`, 'utf8')).toBe('garbage');
+    expect(nodeFs.existsSync(`${file}.bak.corrupt`) && readFileSync(`${file}.bak.corrupt`, 'utf8')).toBe(backup ?? false);
+
+    await expect(store.saveConfirmed(stateWith('added'))).resolves.toBe(true);
+    expect(readFileSync(file, 'utf8')).toBe(text(stateWith('added')));
+    // The unreadable file was never made the backup; the next write makes the saved one the backup.
+    expect(nodeFs.existsSync(`${file}.bak`) && readFileSync(`${file}.bak`, 'utf8')).toBe(backup ?? false);
+    store.save(stateWith('added again'));
     store.flush();
+    expect(readFileSync(`${file}.bak`, 'utf8')).toBe(text(stateWith('added')));
     expect(store.damaged).toBe(true);
-    expect(readFileSync(file, 'utf8')).toBe('garbage');
-    expect(readdirSync(folder).sort()).toEqual(
-      ['state.json', 'state.json.corrupt', ...(backup === undefined ? [] : ['state.json.bak'])].sort(),
-    );
+    expect(modeOf(`${file}.corrupt`)).toBe(0o600);
+
+    const next = openStore();
+    expect(next.store.load()).toEqual(stateWith('added again'));
+    expect([next.store.damaged, next.store.loadedFrom]).toEqual([false, 'file']);
+  });
+
+  it('never replaces the copies of an earlier rescue', () => {
+    writeFileSync(file, 'first damage');
+    writeFileSync(`${file}.bak`, 'first backup damage');
+    openStore().store.load();
+    writeFileSync(file, 'second damage');
+    writeFileSync(`${file}.bak`, text(stateWith('good')));
+    const { store } = openStore();
+    expect(store.load()).toEqual(stateWith('good'));
+    expect(store.loadedFrom).toBe('backup');
+    expect(readFileSync(`${file}.corrupt`, 'utf8')).toBe('first damage');
+    expect(readFileSync(`${file}.bak.corrupt`, 'utf8')).toBe('first backup damage');
+  });
+});
+
+describe('JsonFileStore wait before a background write', () => {
+  /** Background writes the saves cause, each save made at its given time on the store's clock. */
+  async function writesFor(times: readonly number[]): Promise<{ writes: number; last: string }> {
+    // A background write begins by making sure of the folder, so its start is seen at once.
+    let started = 0;
+    const fs: StoreFileSystem = {
+      ...nodeFs,
+      promises: {
+        ...nodeFs.promises,
+        mkdir: ((...args: Parameters<typeof nodeFs.promises.mkdir>) => {
+          started += 1;
+          return nodeFs.promises.mkdir(...args);
+        }) as typeof nodeFs.promises.mkdir,
+      },
+    };
+    const { store, timers } = openStore(fs);
+    store.load();
+    const moveTo = async (at: number): Promise<void> => {
+      const before = started;
+      timers.advance(at - timers.now);
+      // A write the clock started reaches the disk before the next save, as the turns between saves let it;
+      // nothing is pending at that moment, so waiting for it hurries nothing.
+      if (started > before) await store.idle();
+    };
+    for (const [i, at] of times.entries()) {
+      await moveTo(at);
+      store.save(stateWith(`s${i}`));
+    }
+    await moveTo(timers.now + SAVE_MAX_WAIT_MS);
+    return { writes: started, last: readFileSync(file, 'utf8') };
+  }
+
+  it.each([
+    ['1,000 saves within one moment', 1, Array.from({ length: 1000 }, () => 0)],
+    ['250 saves 4 ms apart', 1, Array.from({ length: 250 }, (_, i) => i * 4)],
+    ['500 saves 4 ms apart, the first change waiting no more than a second', 2, Array.from({ length: 500 }, (_, i) => i * 4)],
+    ['a save every 50 ms for 3 s, as a window drag gives', 3, Array.from({ length: 60 }, (_, i) => i * 50)],
+    ['two saves a quiet moment apart', 2, [0, SAVE_QUIET_MS + 1]],
+  ])('writes %s in %i writes, the last one the newest state', async (_name, expected, times) => {
+    const { writes, last } = await writesFor(times);
+    expect(writes).toBe(expected);
+    expect(last).toBe(text(stateWith(`s${times.length - 1}`)));
+  });
+
+  it('writes a single save once the saves have paused, not before', async () => {
+    const control = controlledFs();
+    const { store, timers } = openStore(control.fs);
+    store.load();
+    store.save(stateWith('a'));
+    timers.advance(SAVE_QUIET_MS - 1);
+    expect(control.writes).toBe(0);
+    timers.advance(1);
+    expect(control.writes).toBe(0);
+    await store.idle();
+    expect(control.writes).toBe(1);
+    expect(readFileSync(file, 'utf8')).toBe(text(stateWith('a')));
+  });
+
+  it('writes at once, without the wait, for a confirmed save and at quit', async () => {
+    const { store } = openStore();
+    store.load();
+    await expect(store.saveConfirmed(stateWith('confirmed'))).resolves.toBe(true);
+    expect(readFileSync(file, 'utf8')).toBe(text(stateWith('confirmed')));
+    store.save(stateWith('at quit'));
+    store.flush();
+    expect(readFileSync(file, 'utf8')).toBe(text(stateWith('at quit')));
   });
 });

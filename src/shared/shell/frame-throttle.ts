@@ -1,8 +1,8 @@
 /** About one screen frame: a window cannot draw more often than this, so publishing faster only copies. */
 export const PUBLISH_FRAME_MS = 16;
 
-/** A monotonic clock in ms and the timers that go with it; tests hand in a fake one. */
-export interface FrameTimers {
+/** A monotonic clock in ms and the timers that run on it; tests hand in a fake one. */
+export interface ClockTimers {
   nowMs(): number;
   set(run: () => void, ms: number): unknown;
   clear(handle: unknown): void;
@@ -20,7 +20,7 @@ export class FrameThrottle {
 
   constructor(
     private readonly run: () => void,
-    private readonly timers: FrameTimers,
+    private readonly timers: ClockTimers,
     private readonly frameMs: number = PUBLISH_FRAME_MS,
   ) {}
 
