@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, BaseWindow, BrowserWindow, protocol } from 'electron';
+import { app, autoUpdater, BaseWindow, BrowserWindow, protocol } from 'electron';
 import { appControl, reset, setPlatform } from './testing';
 
 beforeEach(() => reset());
@@ -93,6 +93,27 @@ describe('paths and identity', () => {
     setPlatform(platform);
     app.setLoginItemSettings({ openAtLogin: true });
     expect(app.getLoginItemSettings().openAtLogin).toBe(kept);
+  });
+
+  it('reports a macOS item that waits for approval, and only on macOS', () => {
+    appControl.requireLoginItemApproval(true);
+    setPlatform('darwin');
+    app.setLoginItemSettings({ openAtLogin: true });
+    expect(app.getLoginItemSettings()).toMatchObject({ openAtLogin: false, status: 'requires-approval' });
+    setPlatform('win32');
+    expect(app.getLoginItemSettings()).toMatchObject({ openAtLogin: true, status: 'enabled' });
+    setPlatform('darwin');
+    app.setLoginItemSettings({ openAtLogin: false });
+    expect(app.getLoginItemSettings()).toMatchObject({ openAtLogin: false, status: 'not-registered' });
+  });
+
+  it('tells the application before it quits for an update', () => {
+    const order: string[] = [];
+    autoUpdater.on('before-quit-for-update', () => order.push('before-quit-for-update'));
+    app.on('before-quit', () => order.push('before-quit'));
+    autoUpdater.quitAndInstall();
+    expect(order).toEqual(['before-quit-for-update', 'before-quit']);
+    expect(appControl.record.quitted).toBe(true);
   });
 
   it('has a Dock only on macOS', () => {

@@ -165,6 +165,8 @@ class App extends EventEmitter {
   private quitting = false;
   private badgeCount = 0;
   private loginItem: Electron.Settings = {};
+  /** macOS keeps a registered item waiting until the user allows it in the system's settings. */
+  loginItemNeedsApproval = false;
   private dockObject = new Dock();
   private hidden = false;
 
@@ -353,14 +355,16 @@ class App extends EventEmitter {
   }
 
   getLoginItemSettings(_options?: Electron.LoginItemSettingsOptions): Electron.LoginItemSettings {
-    const on = process.platform !== 'linux' && this.loginItem.openAtLogin === true;
+    const registered = process.platform !== 'linux' && this.loginItem.openAtLogin === true;
+    const waiting = registered && process.platform === 'darwin' && this.loginItemNeedsApproval;
+    const on = registered && !waiting;
     return {
       openAtLogin: on,
       openAsHidden: on && this.loginItem.openAsHidden === true,
       wasOpenedAtLogin: false,
       wasOpenedAsHidden: false,
       restoreState: false,
-      status: on ? 'enabled' : 'not-registered',
+      status: waiting ? 'requires-approval' : on ? 'enabled' : 'not-registered',
       executableWillLaunchAtLogin: on,
       launchItems: [],
     };
@@ -456,6 +460,7 @@ class App extends EventEmitter {
     this.quitting = false;
     this.badgeCount = 0;
     this.loginItem = {};
+    this.loginItemNeedsApproval = false;
     this.dockObject = new Dock();
     this.hidden = false;
   }

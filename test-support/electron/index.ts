@@ -2,6 +2,7 @@
 // Tests resolve `electron` here through the test runner's alias; test-side controls live in
 // `./testing`. See README.md beside this file.
 import { app } from './app';
+import { autoUpdater } from './auto-updater';
 import { clipboard } from './clipboard';
 import { dialog } from './dialog';
 import { contextBridge, ipcMain, ipcRenderer } from './ipc';
@@ -25,6 +26,7 @@ import { BaseWindow, BrowserWindow } from './window';
 
 export {
   app,
+  autoUpdater,
   BaseWindow,
   BrowserWindow,
   clipboard,
@@ -61,6 +63,7 @@ export {
 
 export default {
   app,
+  autoUpdater,
   BaseWindow,
   BrowserWindow,
   clipboard,

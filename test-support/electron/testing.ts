@@ -77,6 +77,10 @@ export const appControl = {
     app.locale = locale;
     app.systemLanguages = [...systemLanguages];
   },
+  /** macOS: a registered login item waits for the user's approval in the system's settings. */
+  requireLoginItemApproval(waiting: boolean) {
+    app.loginItemNeedsApproval = waiting;
+  },
 };
 
 export const screenControl = {
