@@ -44,7 +44,8 @@ export type Exchange =
 
 export type ExchangeRequest = Readonly<{ method: string; headers: Record<string, string>; body?: string }>;
 
-async function readCapped(answer: HttpAnswer): Promise<string | null> {
+/** The answer's body as text, or null when it is longer than the cap. */
+export async function readCapped(answer: HttpAnswer): Promise<string | null> {
   const length = Number(answer.headers.get('content-length'));
   if (Number.isFinite(length) && length > ANSWER_MAX_BYTES) {
     await answer.body?.getReader().cancel().catch(() => undefined);

@@ -4,7 +4,8 @@ import * as path from 'node:path';
 /** Files of the user-data folder are readable and writable by their owner alone. */
 export const OWNER_ONLY = 0o600;
 
-function tempPathOf(target: string, pid: number): string {
+/** The temporary file a write of this process goes through. */
+export function tempPathOf(target: string, pid: number = process.pid): string {
   return `${target}.tmp.${pid}`;
 }
 
