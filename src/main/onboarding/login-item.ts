@@ -4,8 +4,8 @@
 
 import type { App } from 'electron';
 import { loginItemAvailable, loginItemStateOf } from '../../shared/onboarding/login-item';
-import type { HostPlatform, LoginItemState } from '../../shared/types';
-import type { LogFields } from '../log';
+import type { HostPlatform, LoginItemState } from '../../shared/shell/shell-state';
+import type { LogFields } from '../diagnostics/log';
 
 export type LoginItemOptions = Readonly<{
   app: Pick<App, 'getLoginItemSettings' | 'setLoginItemSettings'>;

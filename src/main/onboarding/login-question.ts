@@ -3,8 +3,9 @@
 
 import type { BrowserWindow } from 'electron';
 import { LOGIN_ITEM_PROMPT, isLoginItemPlatform, shouldAskLoginItem } from '../../shared/onboarding/login-item';
-import type { Language } from '../../shared/providers';
-import type { AppState, HostPlatform } from '../../shared/types';
+import type { Language } from '../../shared/navigation/providers';
+import type { AppState } from '../../shared/state/app-state';
+import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { ShowMessageBox } from '../updates/update-flow';
 import type { LoginItem } from './login-item';
 

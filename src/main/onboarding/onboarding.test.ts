@@ -1,8 +1,9 @@
 import { BrowserWindow, app, dialog } from 'electron';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appControl, dialogControl, reset, setPlatform } from '../../../test-support/electron/testing';
-import type { Language } from '../../shared/providers';
-import { defaultState, type AppState, type HostPlatform } from '../../shared/types';
+import type { Language } from '../../shared/navigation/providers';
+import { defaultState, type AppState } from '../../shared/state/app-state';
+import type { HostPlatform } from '../../shared/shell/shell-state';
 import { LoginItem } from './login-item';
 import { askLoginItemOnce } from './login-question';
 import { TourControl } from './tour-control';

@@ -2,9 +2,19 @@
 // effects are written when it opens and when the settings step is seen, never when it closes, so a crash
 // or a closed window brings neither the introduction nor the questions it answers back.
 
-import { isTourExit, isTourStep, tourDue, tourFollowUp, tourOpened, tourStepShown } from '../../shared/onboarding/tour-rules';
-import type { AppState, TourOpen, TourReason, TourStep } from '../../shared/types';
-import type { LogFields } from '../log';
+import {
+  isTourExit,
+  isTourStep,
+  tourDue,
+  tourFollowUp,
+  tourOpened,
+  tourStepShown,
+  type TourOpen,
+  type TourReason,
+  type TourStep,
+} from '../../shared/onboarding/tour';
+import type { AppState } from '../../shared/state/app-state';
+import type { LogFields } from '../diagnostics/log';
 
 export interface TourWindow {
   isDestroyed(): boolean;

@@ -1,7 +1,7 @@
 // Which update client a build starts: the library's on macOS and Windows, where the platform verifies the
 // package; on Linux only with the build's signing key, and then behind the signature check.
 
-import type { HostPlatform } from '../../shared/types';
+import type { HostPlatform } from '../../shared/shell/shell-state';
 import { checkedClient, packageSigned, signingKeyOf, type SignatureFetch } from './package-signature';
 import { libraryClient, loadLibraryUpdater, type LibraryUpdater, type UpdateClient } from './update-client';
 

@@ -4,7 +4,7 @@
 // address in the end, since a floor served over plain http could lock every user out.
 
 import { TIMEOUT_MS } from '../../shared/updates/remote-documents';
-import { readCapped, type HeaderReader } from '../service-request';
+import { readCapped, type HeaderReader } from '../ardeno-service/service-request';
 
 export type JsonRequestInit = {
   method: 'GET';

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { atomicWrite } from '../atomic-file';
+import { atomicWrite } from '../state/atomic-file';
 
 export const INSTALLATION_SECRET_FILE = 'installation-secret.bin';
 export const INSTALLATION_SECRET_BYTES = 32;

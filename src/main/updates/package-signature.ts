@@ -5,7 +5,7 @@
 
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { readCapped, type HeaderReader } from '../service-request';
+import { readCapped, type HeaderReader } from '../ardeno-service/service-request';
 import type { DownloadedPackage, UpdateCheck, UpdateClient, UpdateClientEvents } from './update-client';
 
 export const SIGNATURE_SUFFIX = '.sig';

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import { REFRESH_MS, VERSION_FLOOR_FILE } from '../../shared/updates/remote-documents';
-import { ANSWER_MAX_BYTES } from '../service-request';
+import { ANSWER_MAX_BYTES } from '../ardeno-service/service-request';
 import { FlagService } from './flag-service';
 import { HttpJsonSource, type JsonFetch } from './http-json-source';
 import { SignedCache } from './signed-cache';

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tempPathOf } from '../atomic-file';
+import { tempPathOf } from '../state/atomic-file';
 import { INSTALLATION_SECRET_BYTES, INSTALLATION_SECRET_FILE, installationSecret } from './installation-secret';
 import { SignedCache } from './signed-cache';
 

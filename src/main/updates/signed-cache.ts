@@ -5,8 +5,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { DAMAGED, EMPTY, type CacheRead } from '../../shared/updates/remote-documents';
-import { isRecord } from '../../shared/stored';
-import { atomicWrite, tempPathOf } from '../atomic-file';
+import { isRecord } from '../../shared/state/record-guards';
+import { atomicWrite, tempPathOf } from '../state/atomic-file';
 
 export class SignedCache {
   constructor(

@@ -2,8 +2,9 @@ import { BrowserWindow, dialog, type MessageBoxOptions } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogControl, focusElsewhere, reset, standinWindow } from '../../../test-support/electron/testing';
 import { ScriptedUpdateClient, pendingDownload } from '../../../test-support/scripted-update-client';
-import type { Language } from '../../shared/providers';
-import { defaultState, type AppState, type HostPlatform } from '../../shared/types';
+import type { Language } from '../../shared/navigation/providers';
+import { defaultState, type AppState } from '../../shared/state/app-state';
+import type { HostPlatform } from '../../shared/shell/shell-state';
 import { AUTO_UPDATE_PATIENCE_MS, UPDATE_PROMPT_AFTER_QUESTION_MS, UPDATE_PROMPT_SETTLE_MS, UPDATE_SNOOZE_MS } from '../../shared/updates/update-rules';
 import { UpdateFlow, type FlowShell } from './update-flow';
 

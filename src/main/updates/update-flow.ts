@@ -3,8 +3,9 @@
 // installing. Never two questions at once: the restart question waits while any other one is up.
 
 import type { BrowserWindow, MessageBoxOptions, MessageBoxReturnValue } from 'electron';
-import type { Language } from '../../shared/providers';
-import type { AppState, DownloadNotice, HostPlatform, UpdateMode } from '../../shared/types';
+import type { Language } from '../../shared/navigation/providers';
+import type { AppState, UpdateMode } from '../../shared/state/app-state';
+import type { DownloadNotice, HostPlatform } from '../../shared/shell/shell-state';
 import { dockProgress, downloadNotice } from '../../shared/updates/download-state';
 import {
   RESTART_LOOK_MS,

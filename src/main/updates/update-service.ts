@@ -5,7 +5,8 @@
 
 import { NO_DOWNLOAD, nextDownload, shownDownload, type DownloadEvent } from '../../shared/updates/download-state';
 import { CHECK_INTERVAL_MS, MANUAL_CHECK_TIMEOUT_MS, manualCheckAnswer, type CheckAnswer } from '../../shared/updates/update-rules';
-import type { DownloadState, UpdateMode } from '../../shared/types';
+import type { DownloadState } from '../../shared/shell/shell-state';
+import type { UpdateMode } from '../../shared/state/app-state';
 import type { UpdateClient } from './update-client';
 
 export type CheckResult = Readonly<{ answer: CheckAnswer; next: string | null }>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformWord } from './menu-strings';
-import { consumes, isPaletteKey, pageKeyAction, shellPageKeyAction, type KeyContext, type ShellKeyAction } from './shell-keys';
+import { consumes, isPaletteKey, pageKeyAction, pressOf, shellPageKeyAction, type KeyContext, type ShellKeyAction } from './shell-keys';
 
 const context = (over: Partial<KeyContext> = {}): KeyContext => ({
   platform: 'darwin',
@@ -66,6 +66,9 @@ describe('keys of the main window own page', () => {
   it.each<[string, string, Partial<KeyContext & { tourOpen: boolean }>, ShellKeyAction | null]>([
     ['the palette key during the introduction', 'Meta+K', { tourOpen: true }, { kind: 'tourKey' }],
     ['nothing else during the introduction', 'Meta+F', { tourOpen: true }, null],
+    ['Command+Shift+K is not the introduction’s key', 'Meta+Shift+K', { tourOpen: true }, null],
+    ['Control+K on Windows during the introduction', 'Ctrl+K', { platform: 'win32', tourOpen: true }, { kind: 'tourKey' }],
+    ['Control+K with Meta held is not it', 'Ctrl+Meta+K', { platform: 'linux', tourOpen: true }, null],
     ['Escape with the flyout open', 'Escape', { flyoutOpen: true }, { kind: 'dismissFlyout' }],
     ['Command+F with the search open on macOS asks for it again', 'Meta+F', { findOpen: true }, { kind: 'find', action: 'again' }],
     ['Control+F with the search open on Windows opens it', 'Ctrl+F', { platform: 'win32', findOpen: true }, { kind: 'find', action: 'open' }],
@@ -73,6 +76,17 @@ describe('keys of the main window own page', () => {
     ['the palette key outside the introduction is the menu accelerator', 'Meta+K', {}, null],
   ])('%s', (_name, combo, over, action) => {
     expect(shellPageKeyAction(combo, shell(over))).toEqual(action);
+  });
+});
+
+describe('pressOf', () => {
+  it.each([
+    ['Meta+K', { key: 'K', control: false, meta: true, alt: false, shift: false }],
+    ['Ctrl+Alt+Shift+F5', { key: 'F5', control: true, meta: false, alt: true, shift: true }],
+    ['Ctrl++', { key: '+', control: true, meta: false, alt: false, shift: false }],
+    ['Escape', { key: 'Escape', control: false, meta: false, alt: false, shift: false }],
+  ])('reads %s back as the press it came from', (combo, press) => {
+    expect(pressOf(combo)).toEqual(press);
   });
 });
 

@@ -4,6 +4,8 @@
 import { backKeyClaimed } from './menu-model';
 import type { PlatformWord } from './menu-strings';
 import { findKey, platformModifier, type FindKeyAction, type KeyPlace } from '../find/find-rules';
+import type { KeyInput } from '../find/find-session';
+import { isTourKey } from '../onboarding/tour';
 
 export interface KeyContext {
   readonly platform: PlatformWord;
@@ -55,7 +57,7 @@ export function pageKeyAction(combo: string, place: Exclude<KeyPlace, 'shell'>, 
   if (combo === 'Escape' && context.flyoutOpen) return { kind: 'dismissFlyout' };
   const find = findKey(combo, platform, context.findOpen, place);
   if (find !== null) return { kind: 'find', action: find };
-  if (same(combo, `${mod}+K`)) return { kind: 'palette' };
+  if (isPaletteKey(combo, platform)) return { kind: 'palette' };
   if (combo === `${mod}+,`) return { kind: 'settings' };
   // Control on every platform: on macOS the system's application switcher owns Command+Tab.
   if (combo === 'Ctrl+Tab') return { kind: 'cycle', delta: 1 };
@@ -69,9 +71,18 @@ export function isPaletteKey(combo: string, platform: PlatformWord): boolean {
   return same(combo, `${platformModifier(platform)}+K`);
 }
 
+const COMBO_MODIFIERS = /^(Ctrl\+)?(Meta\+)?(Alt\+)?(Shift\+)?(.+)$/;
+
+/** A key combination back as the key press it was written from; the key itself may be "+". */
+export function pressOf(combo: string): KeyInput {
+  const parts = COMBO_MODIFIERS.exec(combo);
+  if (parts === null) return { key: combo };
+  return { key: parts[5] ?? '', control: parts[1] !== undefined, meta: parts[2] !== undefined, alt: parts[3] !== undefined, shift: parts[4] !== undefined };
+}
+
 /** Keys of the main window's own page, on key down only. */
 export function shellPageKeyAction(combo: string, context: KeyContext & { readonly tourOpen: boolean }): ShellKeyAction | null {
-  if (context.tourOpen) return isPaletteKey(combo, context.platform) ? { kind: 'tourKey' } : null;
+  if (context.tourOpen) return isTourKey(pressOf(combo), context.platform) ? { kind: 'tourKey' } : null;
   if (combo === 'Escape' && context.flyoutOpen) return { kind: 'dismissFlyout' };
   const find = findKey(combo, context.platform, context.findOpen, 'shell');
   if (find !== null) return { kind: 'find', action: find };

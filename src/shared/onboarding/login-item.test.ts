@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HostPlatform } from '../types';
+import type { HostPlatform } from '../shell/shell-state';
 import { LOGIN_ITEM_PROMPT, loginItemAvailable, loginItemStateOf, shouldAskLoginItem } from './login-item';
 
 describe('where open at login is available', () => {

@@ -1,8 +1,8 @@
 // Opening the application at login: where it can be, how the system's answer reads, and the one
 // question about it at the first start, in the platform's words.
 
-import type { Language } from '../providers';
-import type { HostPlatform, LoginItemState } from '../types';
+import type { Language } from '../navigation/providers';
+import type { HostPlatform, LoginItemState } from '../shell/shell-state';
 
 export type LoginItemPlatform = Extract<HostPlatform, 'darwin' | 'win32'>;
 

@@ -2,6 +2,7 @@ import { isSettingsPane } from './settings-panes';
 import { SLEEP_AFTER_MINUTES_MAX } from '../state/state-reader';
 import { isRecord } from '../state/record-guards';
 import type { AppSettings } from '../state/app-state';
+import { isUpdateMode } from '../updates/update-rules';
 
 /** The keys a settings patch may change; the consent, the one-time marks and the launch count have their own paths. */
 export const PATCHABLE_KEYS = [
@@ -27,7 +28,6 @@ export type PatchableKey = (typeof PATCHABLE_KEYS)[number];
 const THEMES: readonly unknown[] = ['system', 'light', 'dark'];
 const LOCALES: readonly unknown[] = ['system', 'en', 'de'];
 const RAIL_MODES: readonly unknown[] = ['hidden', 'pinned'];
-const UPDATE_MODES: readonly unknown[] = ['auto', 'ask'];
 
 /** Whole minutes of idle time, clamped; undefined for anything but a finite number. */
 export function sleepMinutesOf(value: unknown): number | undefined {
@@ -45,7 +45,7 @@ function acceptedValue(key: PatchableKey, value: unknown, accountIds: ReadonlySe
     case 'railMode':
       return RAIL_MODES.includes(value) ? value : undefined;
     case 'updateMode':
-      return UPDATE_MODES.includes(value) ? value : undefined;
+      return isUpdateMode(value) ? value : undefined;
     case 'keepAwake':
     case 'showUsage':
     case 'showBadge':

@@ -6,6 +6,7 @@ import { isSettingsPane } from '../settings/settings-panes';
 import { readSignInRound } from '../sign-in/sign-in-round';
 import { isKeepable, isRecord, isTextOfLength, setOwn } from './record-guards';
 import { readTourShown } from '../onboarding/tour';
+import { isUpdateMode, isUpdateSnooze } from '../updates/update-rules';
 import {
   DEFAULT_SETTINGS,
   type Account,
@@ -18,7 +19,6 @@ import {
 export const SLEEP_AFTER_MINUTES_MAX = 1440;
 export const LAUNCHES_CAP = 1000;
 export const TRAY_FIGURE_ACCOUNT_MAX_LENGTH = 200;
-export const SNOOZE_VERSION_MAX_LENGTH = 64;
 /** The name of a stored account that has neither a name nor a provider to borrow one from. */
 export const UNKNOWN_PROVIDER_LABEL = 'Account';
 
@@ -78,7 +78,7 @@ export function readSettings(stored: unknown): AppSettings {
     settingsPane: pick(raw.settingsPane, isSettingsPane, d.settingsPane),
     microphone: pick(raw.microphone, isOneOf(['ask', 'granted', 'denied'] as const), 'ask'),
     loginItemAsked: pick(raw.loginItemAsked, isBoolean, false),
-    updateMode: pick(raw.updateMode, isOneOf(['auto', 'ask'] as const), 'auto'),
+    updateMode: pick(raw.updateMode, isUpdateMode, 'auto'),
     updateModeAsked: pick(raw.updateModeAsked, isBoolean, false),
     launches: readLaunches(raw.launches),
   };
@@ -172,12 +172,7 @@ function readLastUsed(stored: unknown): Record<string, number> | undefined {
 }
 
 function readUpdateSnooze(stored: unknown): UpdateSnooze | undefined {
-  if (!isRecord(stored)) return undefined;
-  const { version, until } = stored;
-  if (!isTextOfLength(version, 1, SNOOZE_VERSION_MAX_LENGTH) || !isFiniteNumber(until)) {
-    return undefined;
-  }
-  return { version, until };
+  return isUpdateSnooze(stored) ? { version: stored.version, until: stored.until } : undefined;
 }
 
 function readSleepMinutes(stored: unknown): number {

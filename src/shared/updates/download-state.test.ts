@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadState } from '../types';
+import type { DownloadState } from '../shell/shell-state';
 import { NO_DOWNLOAD, dockProgress, downloadNotice, nextDownload, progressPercent, shownDownload, type DownloadEvent } from './download-state';
 
 const state = (over: Partial<DownloadState> = {}): DownloadState => ({ ...NO_DOWNLOAD, ...over });

@@ -1,7 +1,7 @@
 // The state of an update download and what the windows show of it. The update client's events arrive in
 // any order; this state machine alone decides what each one changes.
 
-import type { DownloadNotice, DownloadState } from '../types';
+import type { DownloadNotice, DownloadState } from '../shell/shell-state';
 
 export const NO_DOWNLOAD: DownloadState = Object.freeze({
   version: null,

@@ -3,7 +3,7 @@
 // about the flags turns the usage display off; anything unreadable about the floor means no floor, as a
 // floor set by mistake would lock everyone out at once.
 
-import { isRecord } from '../stored';
+import { isRecord } from '../state/record-guards';
 
 /** Both documents are fetched again this often once started. */
 export const REFRESH_MS = 21_600_000;

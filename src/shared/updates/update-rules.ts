@@ -1,8 +1,8 @@
 // When the application asks about updates: the restart question's timing, the one update-mode question,
 // the manual check's answer, and the readers of the stored update choices.
 
-import { isRecord, isTextOfLength } from '../stored';
-import type { UpdateMode, UpdateSnooze } from '../types';
+import { isRecord, isTextOfLength } from '../state/record-guards';
+import type { UpdateMode, UpdateSnooze } from '../state/app-state';
 
 /** One background check at start, then one every hour. */
 export const CHECK_INTERVAL_MS = 3_600_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HostPlatform } from '../types';
+import type { HostPlatform } from '../shell/shell-state';
 import { sentenceCase, updateAlert, updateAlertMac, type AlertKind } from './update-words';
 
 const versions = { current: '1.1.18', next: '1.2.0' };

@@ -1,8 +1,8 @@
 // The words of the update alerts and questions, in English and German. The macOS words are the base;
 // English on Windows and Linux changes one phrase and puts buttons in sentence case.
 
-import type { Language } from '../providers';
-import type { HostPlatform } from '../types';
+import type { Language } from '../navigation/providers';
+import type { HostPlatform } from '../shell/shell-state';
 
 export type AlertKind = 'upToDate' | 'notYet' | 'downloading' | 'ready' | 'failed' | 'askMode';
 
