@@ -3,8 +3,8 @@
 // settings meanwhile) and after every change made here.
 
 import type { App } from 'electron';
-import { loginItemAvailable, loginItemStateOf } from '../../shared/onboarding/login-item';
-import type { HostPlatform, LoginItemState } from '../../shared/shell/shell-state';
+import { loginItemAvailable, loginItemStateOf, type LoginItemState } from '../../shared/onboarding/login-item';
+import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { LogFields } from '../diagnostics/log';
 
 export type LoginItemOptions = Readonly<{

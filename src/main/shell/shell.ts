@@ -20,9 +20,7 @@ import { type AccentColor } from '../../shared/shell/accent';
 import { type AccountStatus } from '../../shared/views/account-status';
 import {
   type ArdenoAccountView,
-  type DownloadNotice,
   type HostPlatform,
-  type LoginItemState,
   type RailSpan,
   type ShellState,
   type SyncView,
@@ -30,6 +28,8 @@ import {
 import { type AvailableLinks } from '../../shared/links/link-targets';
 import { type SignInStrip } from '../../shared/sign-in/sign-in-round';
 import { type TourOpen } from '../../shared/onboarding/tour';
+import { type LoginItemState } from '../../shared/onboarding/login-item';
+import { type DownloadNotice } from '../../shared/updates/download-state';
 import { type UsageState } from '../../shared/usage/usage-state';
 import { FrameThrottle, type ClockTimers } from '../../shared/shell/frame-throttle';
 import type { LogFields } from '../diagnostics/log';

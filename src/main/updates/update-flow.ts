@@ -5,8 +5,8 @@
 import type { BrowserWindow, MessageBoxOptions, MessageBoxReturnValue } from 'electron';
 import type { Language } from '../../shared/navigation/providers';
 import type { AppState, UpdateMode } from '../../shared/state/app-state';
-import type { DownloadNotice, HostPlatform } from '../../shared/shell/shell-state';
-import { dockProgress, downloadNotice } from '../../shared/updates/download-state';
+import type { HostPlatform } from '../../shared/shell/shell-state';
+import { dockProgress, downloadNotice, type DownloadNotice } from '../../shared/updates/download-state';
 import {
   RESTART_LOOK_MS,
   RESTART_TIMER_SLACK_MS,

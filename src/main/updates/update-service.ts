@@ -3,9 +3,8 @@
 // user asked for. Without a client (a development build, or a start that failed) it answers every manual
 // check with "up to date" and installs nothing.
 
-import { NO_DOWNLOAD, nextDownload, shownDownload, type DownloadEvent } from '../../shared/updates/download-state';
+import { NO_DOWNLOAD, nextDownload, shownDownload, type DownloadEvent, type DownloadState } from '../../shared/updates/download-state';
 import { CHECK_INTERVAL_MS, MANUAL_CHECK_TIMEOUT_MS, manualCheckAnswer, type CheckAnswer } from '../../shared/updates/update-rules';
-import type { DownloadState } from '../../shared/shell/shell-state';
 import type { UpdateMode } from '../../shared/state/app-state';
 import type { UpdateClient } from './update-client';
 

@@ -2,7 +2,10 @@
 // question about it at the first start, in the platform's words.
 
 import type { Language } from '../navigation/providers';
-import type { HostPlatform, LoginItemState } from '../shell/shell-state';
+import type { HostPlatform } from '../shell/shell-state';
+
+/** The system's open-at-login state. */
+export type LoginItemState = 'on' | 'off' | 'approval' | 'unavailable';
 
 export type LoginItemPlatform = Extract<HostPlatform, 'darwin' | 'win32'>;
 

@@ -5,8 +5,10 @@ import type { AccountStatus } from '../views/account-status';
 import type { FindState } from '../find/find-session';
 import type { AvailableLinks } from '../links/link-targets';
 import type { Language, Provider } from '../navigation/providers';
+import type { LoginItemState } from '../onboarding/login-item';
 import type { TourOpen } from '../onboarding/tour';
 import type { SignInStrip } from '../sign-in/sign-in-round';
+import type { DownloadNotice } from '../updates/download-state';
 import type { UsageState } from '../usage/usage-state';
 import type { AccentColor } from './accent';
 
@@ -60,30 +62,6 @@ export type SyncEntryAnswer = Readonly<{ kind: 'incomplete' | 'wrong' | 'gone' |
 
 /** The answer of locking a removed device out. */
 export type SyncLockOutAnswer = Readonly<{ ok: true }> | Readonly<{ ok: false; note: SyncNote }>;
-
-/** The state of an update download. */
-export type DownloadState = Readonly<{
-  /** The version the download concerns. */
-  version: string | null;
-  /** A manual check asked for it, so its progress is shown. */
-  requested: boolean;
-  /** Whole number 0 to 100. */
-  percent: number;
-  /** A requested download failed; shown until the user closes the notice. */
-  failed: boolean;
-  /** The version downloaded and waiting for a restart. */
-  downloaded: string | null;
-  /** Ask the restart question as soon as this version is ready. */
-  askOnReady: boolean;
-}>;
-
-/** What the notice strip shows of a download. */
-export type DownloadNotice =
-  | Readonly<{ kind: 'downloading'; version: string; percent: number }>
-  | Readonly<{ kind: 'failed'; version: string }>;
-
-/** The system's open-at-login state. */
-export type LoginItemState = 'on' | 'off' | 'approval' | 'unavailable';
 
 /** Where the main window draws the rail behind a dialog. */
 export type RailSpan = Readonly<{ top: number; bottom: number }>;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadState } from '../shell/shell-state';
-import { NO_DOWNLOAD, dockProgress, downloadNotice, nextDownload, progressPercent, shownDownload, type DownloadEvent } from './download-state';
+import { NO_DOWNLOAD, dockProgress, downloadNotice, nextDownload, progressPercent, shownDownload, type DownloadEvent, type DownloadState } from './download-state';
 
 const state = (over: Partial<DownloadState> = {}): DownloadState => ({ ...NO_DOWNLOAD, ...over });
 const watching = state({ version: '1.2.0', requested: true, percent: 40 });

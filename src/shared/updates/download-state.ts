@@ -1,7 +1,26 @@
 // The state of an update download and what the windows show of it. The update client's events arrive in
 // any order; this state machine alone decides what each one changes.
 
-import type { DownloadNotice, DownloadState } from '../shell/shell-state';
+/** The state of an update download. */
+export type DownloadState = Readonly<{
+  /** The version the download concerns. */
+  version: string | null;
+  /** A manual check asked for it, so its progress is shown. */
+  requested: boolean;
+  /** Whole number 0 to 100. */
+  percent: number;
+  /** A requested download failed; shown until the user closes the notice. */
+  failed: boolean;
+  /** The version downloaded and waiting for a restart. */
+  downloaded: string | null;
+  /** Ask the restart question as soon as this version is ready. */
+  askOnReady: boolean;
+}>;
+
+/** What the notice strip shows of a download. */
+export type DownloadNotice =
+  | Readonly<{ kind: 'downloading'; version: string; percent: number }>
+  | Readonly<{ kind: 'failed'; version: string }>;
 
 export const NO_DOWNLOAD: DownloadState = Object.freeze({
   version: null,

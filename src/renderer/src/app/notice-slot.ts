@@ -1,4 +1,5 @@
-import type { DownloadNotice, ShellState } from '../../../shared/shell/shell-state';
+import type { ShellState } from '../../../shared/shell/shell-state';
+import type { DownloadNotice } from '../../../shared/updates/download-state';
 import type { SignInStrip } from '../../../shared/sign-in/sign-in-round';
 
 export type NoticeChoice =

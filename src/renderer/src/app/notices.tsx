@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { DownloadNotice, ShellState } from '../../../shared/shell/shell-state';
+import type { ShellState } from '../../../shared/shell/shell-state';
+import type { DownloadNotice } from '../../../shared/updates/download-state';
 import type { SignInStrip } from '../../../shared/sign-in/sign-in-round';
 import { fire } from '../bridge';
 import { isUsableTag } from '../kit/format-locales';
