@@ -33,6 +33,10 @@ function serve(tls: Tls, seen: Seen[]): Promise<{ server: Server; base: string }
         res.writeHead(302, { location: '/target' });
         res.end();
         return;
+      case '/away':
+        res.writeHead(302, { location: 'https://service.example/config/flags.json' });
+        res.end();
+        return;
       case '/hang':
         return;
       default:
@@ -68,6 +72,13 @@ describe('net.fetch as a real client', () => {
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe('at /hello');
     await expect(net.fetch(`${stranger.base}/hello`)).rejects.toThrow('fetch failed');
+  });
+
+  it('never leaves the machine, not even through a redirect', async () => {
+    await expect(net.fetch('https://service.example/config/flags.json')).rejects.toThrow('fetch failed');
+    seen.length = 0;
+    await expect(net.fetch(`${trusted.base}/away`)).rejects.toThrow('fetch failed');
+    expect(seen.map((request) => request.path)).toEqual(['/away']);
   });
 
   it('keeps no cookies and caches nothing', async () => {

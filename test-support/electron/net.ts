@@ -22,6 +22,18 @@ export function forgetTrustedCertificates(): void {
   trusted.clear();
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A web address off this machine. */
+export function outsideSite(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return (protocol === 'http:' || protocol === 'https:') && !LOOPBACK_HOSTS.has(hostname);
+  } catch {
+    return false;
+  }
+}
+
 const MAX_REDIRECTS = 20;
 // The statuses the Fetch standard lets carry no body.
 const NULL_BODY = new Set([101, 204, 205, 304]);
@@ -87,6 +99,8 @@ export async function realFetch(input: string | Request, init: Init = {}): Promi
   const redirect = init.redirect ?? request?.redirect ?? 'follow';
   signal?.throwIfAborted();
   for (let hops = 0; ; hops += 1) {
+    // Nothing a test runs ever leaves the machine, not even through a redirect.
+    if (outsideSite(url.href)) throw new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') });
     const message = await once(url, method, headers, body, signal);
     const status = message.statusCode ?? 0;
     const location = message.headers.location;

@@ -9,7 +9,7 @@ import { type ApiOf, makeEvent } from './events';
 import { NetworkScript } from './network';
 import { Protocol, protocol as defaultProtocol } from './protocol';
 import { onReset, tick, track } from './runtime';
-import { net } from './net';
+import { net, outsideSite } from './net';
 import { app } from './app';
 
 type WebContentsLike = Electron.WebContents;
@@ -106,18 +106,6 @@ function cookieMatchesUrl(cookie: StoredCookie, url: string): boolean {
     const host = new URL(url).hostname;
     const domain = (cookie.domain ?? '').replace(/^\./, '');
     return cookie.hostOnly ? host === domain : host === domain || host.endsWith(`.${domain}`);
-  } catch {
-    return false;
-  }
-}
-
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** A web address off this machine. */
-function outsideSite(url: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url);
-    return (protocol === 'http:' || protocol === 'https:') && !LOOPBACK_HOSTS.has(hostname);
   } catch {
     return false;
   }
