@@ -17,7 +17,12 @@ function buildId(): string {
 
 export default defineConfig({
   main: {
-    define: { __ARDENO_BUILD__: JSON.stringify(buildId()) },
+    define: {
+      __ARDENO_BUILD__: JSON.stringify(buildId()),
+      // The packager names the update feed and the Linux packages' public key when it builds a release.
+      __ARDENO_UPDATE_FEED__: JSON.stringify(process.env['ARDENO_UPDATE_FEED'] ?? ''),
+      __ARDENO_UPDATE_KEY__: JSON.stringify(process.env['ARDENO_UPDATE_KEY'] ?? ''),
+    },
     build: {
       rolldownOptions: {
         input: { index: resolve(import.meta.dirname, 'src/main/index.ts') },

@@ -107,7 +107,8 @@ describe('the sender check', () => {
         'diagnostics', 'saveDiagnostics', 'find', 'openColorSettings', 'noticeHeight', 'accountStart', 'accountVerify',
         'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
         'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked', 'syncSet', 'syncOffer', 'syncOfferStatus',
-        'syncEnterCode', 'syncLockOut',
+        'syncEnterCode', 'syncLockOut', 'installUpdate', 'checkUpdates', 'dismissUpdate', 'dismissUpdateDownload',
+        'setOpenAtLogin', 'tourStep', 'closeTour',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });

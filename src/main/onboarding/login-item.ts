@@ -28,9 +28,11 @@ export class LoginItem {
     return this.kept;
   }
 
-  /** Asks the system again; a read that fails keeps the answer before it. */
-  refresh(): void {
+  /** Asks the system again; a read that fails keeps the answer before it. True when the answer changed. */
+  refresh(): boolean {
+    const before = this.kept;
     this.kept = this.readLoginItem();
+    return this.kept !== before;
   }
 
   readLoginItem(): LoginItemState {

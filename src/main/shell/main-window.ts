@@ -62,6 +62,9 @@ import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
 import { activityLogger } from '../signals/activity-log';
 import { PageSignals } from '../signals/page-signals';
+import { OnboardingWiring } from '../onboarding/onboarding-wiring';
+import type { ShowMessageBox } from '../updates/update-flow';
+import { UpdatesWiring, type UpdatesWiringOptions } from '../updates/updates-wiring';
 
 /** What the main window takes from the start-up. */
 export interface WindowHost {
@@ -73,6 +76,10 @@ export interface WindowHost {
   /** The state file's store itself; sync takes a merge over only once this store has it on disk. */
   readonly store: SyncCompositionInput['store'] | null;
   rememberWindow: (() => void) | null;
+  /** The restart question's look, on every focus of a window of the application. */
+  restartCheck: (() => void) | null;
+  /** The login item read again, on every focus of a window of the application. */
+  refreshLoginItem: (() => void) | null;
   serveShellPages(dir?: string): void;
   about(): AboutAnswer;
   diagnostics(): string;
@@ -95,6 +102,8 @@ export type WindowOptions = Readonly<{
   /** The clock of the attention signals and the activity log, and when the main process began on it. */
   now?: () => number;
   startedAt?: number;
+  /** The flags address and the update client; the build's unless a test gives its own. */
+  updates?: Pick<UpdatesWiringOptions, 'flagsUrl' | 'loadClient'>;
 }>;
 
 /** Services of later issues reach in here; each hook is harmless while its service is missing. */
@@ -134,6 +143,10 @@ export class MainWindow {
   sync: SyncWiring | null = null;
   /** The badge, attention and the Dock; the secondary windows sync the Dock after they show, hide or close. */
   signals: PageSignals | null = null;
+  /** The version floor, the remote flags and the update flow. */
+  updates: UpdatesWiring | null = null;
+  /** The login item and the introduction. */
+  onboarding: OnboardingWiring | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -346,6 +359,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
       dialogOpen: () => bridge.overlayOpen,
       showFindBox: () => findBox.show(),
       hideFindBox: () => findBox.hide(),
+      checkUpdates: () => void handle.updates?.flow.checkForUpdatesByHand(),
+      tourOpen: () => (handle.onboarding?.tour.open() ?? null) !== null,
     },
   });
   shell.hooks.refreshMenu = () => commands?.refreshMenu();
@@ -398,6 +413,48 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 15. A real change of a page's title or icon, for the log.
   views.onActivity = activityLogger({ log, accounts: () => shell.state.accounts, now });
 
+  // 16. The version floor before the remote flags, for its takeover from the older flags cache; both
+  // follow a change with the usage service and a publish. Then the update flow, the login item and the
+  // introduction.
+  const showMessageBox: ShowMessageBox = (parent, box) =>
+    parent !== null && !parent.isDestroyed() ? dialog.showMessageBox(parent, box) : dialog.showMessageBox(box);
+  const updates: UpdatesWiring = new UpdatesWiring({
+    shell,
+    userData,
+    version: app.getVersion(),
+    packaged,
+    platform,
+    fetch: (url, init) => net.fetch(url, init),
+    shutdown: host.shutdown,
+    syncUsage: () => handle.hooks.syncUsage(),
+    mainWindow: () => win,
+    questionParent: () => questionParent(win, handle.hooks),
+    showMessageBox,
+    tourOpen: (): boolean => onboarding.tour.open() !== null,
+    ...options.updates,
+  });
+  handle.updates = updates;
+  usage.flags = updates.flags;
+  handle.hooks.setUpdateMode = (mode) => updates.flow.setMode(mode);
+  const onboarding: OnboardingWiring = new OnboardingWiring({
+    shell,
+    packaged,
+    platform,
+    log,
+    mainWindow: () => win,
+    flow: updates.flow,
+    tooOld: () => updates.tooOld(),
+    focusPageAfterOverlay: (focus) => {
+      bridge.focusPageAfterOverlay = focus;
+    },
+    showMessageBox,
+  });
+  handle.onboarding = onboarding;
+  host.restartCheck = () => updates.flow.maybeAskToRestart();
+  host.refreshLoginItem = () => {
+    if (onboarding.loginItem.refresh()) publish();
+  };
+
   // 17. The bridge; from here on the snapshot reads every service that exists.
   const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
   const syncing = syncHandlers(sync?.wiring ?? null);
@@ -420,6 +477,13 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
       if (typeof id === 'string') usage.service.refresh(id);
     },
     closeFind: () => commands?.closeFind(),
+    installUpdate: () => updates.flow.installUpdate(),
+    checkUpdates: () => void updates.flow.checkForUpdatesByHand(),
+    dismissUpdate: () => updates.flow.dismissUpdate(),
+    dismissUpdateDownload: () => updates.flow.dismissUpdateDownload(),
+    setOpenAtLogin: (_caller, on) => onboarding.setOpenAtLogin(on),
+    tourStep: (_caller, step) => onboarding.tour.tourStep(step),
+    closeTour: (_caller, exit) => onboarding.tour.closeTour(exit),
     dismissSignInBlocked: (_caller, id) => {
       if (typeof id === 'string') views.dismissSignInBlocked(id);
     },
@@ -438,6 +502,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   if (!host.smoke) {
     handle.startSleepSweep();
     host.shutdown.on('sleepSweep', () => handle.stopSleepSweep());
+    updates.start();
   }
 
   // 20. The pages, then the shell page. A load that fails is logged and the start goes on, so the user
@@ -454,6 +519,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   if (shell.state.window?.maximized === true) win.maximize();
   shell.refreshMenu();
   win.show();
+
+  // 22. The start questions, without waiting for them: each asks only while its mark is unset.
+  void onboarding.askStartQuestions().catch((error: unknown) => log.write('questions.failed', { reason: reasonOf(error) }));
 
   // 24, 26. The bounds are written at close and at the end of the desktop session.
   host.rememberWindow = () => handle.rememberWindow();
@@ -490,6 +558,14 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 29. The layout, as the log keeps it.
   logLayout(handle, platform);
   return handle;
+}
+
+/** The restart question is asked only over the main or the settings window, and only while it has the focus. */
+function questionParent(win: BrowserWindow, hooks: WindowHooks): BrowserWindow | null {
+  const focused = BrowserWindow.getFocusedWindow();
+  if (focused === null || focused.isDestroyed()) return null;
+  if (focused === win) return win;
+  return hooks.otherWindowOf(focused.webContents) === 'settings' ? focused : null;
 }
 
 function logLayout(handle: MainWindow, platform: HostPlatform): void {

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { app, BrowserWindow, nativeTheme, powerMonitor } from 'electron';
+import { app, autoUpdater, BrowserWindow, nativeTheme, powerMonitor } from 'electron';
 import { powerSaveBlocker } from '../../../test-support/electron/power';
 import { protocol } from '../../../test-support/electron/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -142,6 +142,22 @@ describe('the start when ready', () => {
     expect(readFileSync(join(dataDir, 'state.json.corrupt'), 'utf8')).toBe('{ not json');
     if (from === 'defaults' && backup !== undefined) expect(readFileSync(join(dataDir, 'state.json.bak.corrupt'), 'utf8')).toBe(backup);
   });
+
+  it('brings neither the introduction nor the open-at-login question back after an unreadable state file', async () => {
+    writeState({ tourShown: false });
+    writeFileSync(join(dataDir, 'state.json.bak'), JSON.stringify({ ...defaultState(), tourShown: false }));
+    writeFileSync(join(dataDir, 'state.json'), '{ not json');
+    const main = await started();
+    expect(main.shell?.state).toMatchObject({ tourShown: true, settings: { loginItemAsked: true } });
+    main.shell?.store.save(main.shell.state);
+    await main.store?.idle();
+    expect(JSON.parse(readFileSync(join(dataDir, 'state.json'), 'utf8'))).toMatchObject({ tourShown: true, settings: { loginItemAsked: true } });
+  });
+
+  it('leaves a fresh installation’s marks unset', async () => {
+    const main = await started();
+    expect(main.shell?.state).toMatchObject({ tourShown: false, settings: { loginItemAsked: false } });
+  });
 });
 
 function minimisedWindow(): BrowserWindow {
@@ -196,6 +212,12 @@ describe('the running application', () => {
     }
     app.emit('browser-window-focus', {}, null);
     expect(told).toEqual(['restart', 'sync']);
+  });
+
+  it('marks the quit for an update before the windows close, so the main window does not hide', async () => {
+    const main = await started();
+    autoUpdater.emit('before-quit-for-update');
+    expect(main.shell?.quitting).toBe(true);
   });
 
   it('quits when all windows have closed', async () => {

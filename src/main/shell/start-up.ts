@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { app, powerMonitor } from 'electron';
+import { app, autoUpdater, powerMonitor } from 'electron';
 import { availableLinks } from '../../shared/links/link-targets';
 import { hostPlatformOf } from '../../shared/shell/shell-snapshot';
 import { settledRound } from '../../shared/sign-in/sign-in-round';
@@ -50,6 +50,8 @@ export class MainProcess {
   readonly shutdown = new Shutdown();
   /** The restart question's check, run first on every focus of a window of the application. */
   restartCheck: (() => void) | null = null;
+  /** The login item read again on every focus: the user may have changed it in the system's settings. */
+  refreshLoginItem: (() => void) | null = null;
   /** Saves the window's bounds at the end of the desktop session. */
   rememberWindow: (() => void) | null = null;
   /** Resolves once the start when ready has run (or returned at once in a second instance). */
@@ -80,6 +82,7 @@ export class MainProcess {
     app.on('browser-window-focus', () => this.windowFocused());
     app.on('activate', () => this.activate());
     app.on('before-quit', () => this.quit());
+    autoUpdater.on('before-quit-for-update', () => this.quitForUpdate());
     app.on('will-quit', () => this.store?.flush());
   }
 
@@ -105,7 +108,13 @@ export class MainProcess {
       copyright: COPYRIGHT,
       ...(this.platform === 'darwin' ? {} : { credits: CREDITS }),
     });
-    if (store.damaged) log.write('state.unreadable', { from: store.loadedFrom });
+    if (store.damaged) {
+      log.write('state.unreadable', { from: store.loadedFrom });
+      // A file that cannot be read must not bring the introduction or the start questions back at every
+      // start; the first save carries the marks.
+      state.tourShown = true;
+      state.settings = { ...state.settings, loginItemAsked: true };
+    }
 
     this.shell = new Shell({
       state,
@@ -168,6 +177,7 @@ export class MainProcess {
   }
 
   windowFocused(): void {
+    this.refreshLoginItem?.();
     this.restartCheck?.();
     this.shell?.sync?.focus();
   }

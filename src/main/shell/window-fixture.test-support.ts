@@ -80,6 +80,10 @@ export class WindowFixture {
     return pushedStates<T>(page, this.frames);
   }
 
+  /**
+   * Without a flags address and without an update client unless the test gives them: the usage display
+   * then follows the setting alone, and nothing reaches for an update feed.
+   */
   async open(setup: WindowHostFixture, timers: Timers = new ManualTimers(), packaged = true, extra: WindowOptions = {}): Promise<MainWindow> {
     const handle = await createWindow(setup.main, {
       userData: this.dir,
@@ -89,6 +93,7 @@ export class WindowFixture {
       timers,
       resources: RESOURCES,
       ...extra,
+      updates: { flagsUrl: '', loadClient: async () => null, ...extra.updates },
     });
     await settle();
     return handle;
