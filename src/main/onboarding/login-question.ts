@@ -6,7 +6,7 @@ import { LOGIN_ITEM_PROMPT, isLoginItemPlatform, shouldAskLoginItem } from '../.
 import type { Language } from '../../shared/navigation/providers';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform } from '../../shared/shell/shell-state';
-import type { ShowMessageBox } from '../updates/update-flow';
+import { questionBox, type ShowMessageBox } from '../updates/update-flow';
 import type { LoginItem } from './login-item';
 
 export type LoginQuestionContext = Readonly<{
@@ -38,15 +38,7 @@ export async function askLoginItemOnce(context: LoginQuestionContext): Promise<v
   const words = LOGIN_ITEM_PROMPT[platform][shell.language()];
   let response: number;
   try {
-    ({ response } = await context.showMessageBox(win, {
-      type: 'question',
-      message: words.message,
-      detail: words.detail,
-      buttons: [words.yes, words.no],
-      defaultId: 0,
-      cancelId: 1,
-      noLink: true,
-    }));
+    ({ response } = await context.showMessageBox(win, questionBox('question', { ...words, buttons: [words.yes, words.no] })));
   } catch {
     response = 1;
   }

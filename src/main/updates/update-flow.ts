@@ -35,6 +35,14 @@ export interface FlowShell {
 
 export type ShowMessageBox = (parent: BrowserWindow | null, options: MessageBoxOptions) => Promise<MessageBoxReturnValue>;
 
+/**
+ * A box of the application's questions and alerts: the committing button first and the default, the
+ * last one the answer to Escape and closing, plain buttons (no command links on Windows).
+ */
+export function questionBox(type: NonNullable<MessageBoxOptions['type']>, words: Readonly<{ message: string; detail: string; buttons: readonly string[] }>): MessageBoxOptions {
+  return { type, message: words.message, detail: words.detail, buttons: [...words.buttons], defaultId: 0, cancelId: words.buttons.length - 1, noLink: true };
+}
+
 export type UpdateFlowOptions = Readonly<{
   shell: FlowShell;
   /** The running version. */
@@ -169,21 +177,12 @@ export class UpdateFlow {
     const { answer, next } = await this.service.check();
     if (answer === 'downloading' && next !== null) this.service.request(next);
     const kind: AlertKind = answer === 'upToDate' && this.options.tooOld() ? 'notYet' : answer;
-    const words = this.words(kind, next);
     // The alert for a ready version is the restart question itself: it must not come again right after.
     if (answer === 'ready') this.service.asked();
-    const win = this.liveMainWindow();
+    const box = questionBox(answer === 'failed' ? 'warning' : 'info', this.words(kind, next));
     let response: number;
     try {
-      ({ response } = await this.options.showMessageBox(win, {
-        type: answer === 'failed' ? 'warning' : 'info',
-        message: words.message,
-        detail: words.detail,
-        buttons: [...words.buttons],
-        defaultId: 0,
-        cancelId: words.buttons.length - 1,
-        noLink: true,
-      }));
+      ({ response } = await this.options.showMessageBox(this.liveMainWindow(), box));
     } catch {
       return;
     }
@@ -218,17 +217,8 @@ export class UpdateFlow {
     if (!due || version === null) return;
     this.service.asked();
     this.restartQuestion = parent;
-    const words = this.words('ready', version);
     this.options
-      .showMessageBox(parent, {
-        type: 'info',
-        message: words.message,
-        detail: words.detail,
-        buttons: [...words.buttons],
-        defaultId: 0,
-        cancelId: 1,
-        noLink: true,
-      })
+      .showMessageBox(parent, questionBox('info', this.words('ready', version)))
       .then(
         ({ response }) => {
           this.restartQuestion = null;
@@ -294,18 +284,9 @@ export class UpdateFlow {
     shell.state.settings = { ...settings, updateModeAsked: true };
     shell.commit();
     this.startQuestion();
-    const words = this.words('askMode', null);
     let response: number;
     try {
-      ({ response } = await this.options.showMessageBox(win, {
-        type: 'question',
-        message: words.message,
-        detail: words.detail,
-        buttons: [...words.buttons],
-        defaultId: 0,
-        cancelId: 1,
-        noLink: true,
-      }));
+      ({ response } = await this.options.showMessageBox(win, questionBox('question', this.words('askMode', null))));
     } catch {
       // A box that cannot show counts as the first answer.
       response = 0;
