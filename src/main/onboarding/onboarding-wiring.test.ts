@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appControl, dialogControl, drive, ipcControl, setPlatform, settle, standinWindow } from '../../../test-support/electron/testing';
-import { COMMAND_CHANNEL, STATE_CHANNEL, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
+import { COMMAND_CHANNEL, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import { defaultState, type AppState } from '../../shared/state/app-state';
 import type { MainWindow } from '../shell/main-window';
@@ -8,11 +8,7 @@ import { WindowFixture, claude } from '../shell/window-fixture.test-support';
 
 const fixture = new WindowFixture('onboarding-wiring-');
 
-const last = (handle: MainWindow): ShellState | undefined =>
-  drive(handle.win.webContents)
-    .sent.filter((message) => message.channel === STATE_CHANNEL)
-    .map((message) => message.args[0] as ShellState)
-    .at(-1);
+const last = (handle: MainWindow): ShellState | undefined => fixture.pushes(handle.win.webContents).at(-1);
 
 const call = (handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> =>
   ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);

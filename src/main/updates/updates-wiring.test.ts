@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { Menu } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAppTestService } from '../../../test-support/ardeno-service';
-import { dialogControl, drive, ipcControl, menuControl, settle, standinWindow } from '../../../test-support/electron/testing';
+import { dialogControl, ipcControl, menuControl, settle, standinWindow } from '../../../test-support/electron/testing';
 import { ScriptedUpdateClient } from '../../../test-support/scripted-update-client';
 import type { TestService } from '../../../service/test/harness';
-import { STATE_CHANNEL, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
+import { hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { ShellState } from '../../shared/shell/shell-state';
 import { defaultState, type AppState } from '../../shared/state/app-state';
 import type { MainWindow } from '../shell/main-window';
@@ -32,11 +32,7 @@ afterAll(async () => {
   rmSync(documents, { recursive: true, force: true });
 });
 
-const pushes = (handle: MainWindow): ShellState[] =>
-  drive(handle.win.webContents)
-    .sent.filter((message) => message.channel === STATE_CHANNEL)
-    .map((message) => message.args[0] as ShellState);
-const last = (handle: MainWindow): ShellState | undefined => pushes(handle).at(-1);
+const last = (handle: MainWindow): ShellState | undefined => fixture.pushes(handle.win.webContents).at(-1);
 
 const call = (handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> =>
   ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);
