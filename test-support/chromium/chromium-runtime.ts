@@ -18,7 +18,7 @@ import type { BaseWindow } from '../electron/window';
 import { launchBrowser, launchProfile } from './browser';
 import { ChromiumPage, type PageHost } from './chromium-page';
 import { ChromiumSession } from './chromium-session';
-import { fixtureResponse, fixtureSite } from './fixture-sites';
+import { fixtureResponse, fixtureSite, serviceDocumentResponse } from './fixture-sites';
 import { fromLoopback, toLoopback } from './origins';
 import { BINDING, type PageMessage, watcherScript } from './page-scripts';
 import { type Answer, abortReason, fromOutcome, fromResponse, parseSetCookie } from './responses';
@@ -93,6 +93,12 @@ export class ChromiumRuntime implements BackEnd {
       track: (work) => this.track(work),
       fetch: (request) => (this.options.sites && fixtureSite(request.url) ? this.fetchFixture(session, request, 0) : null),
     });
+  }
+
+  /** The main process's own requests: the fixture sites answer the Ardeno service's public documents. */
+  fetch(request: Request): Promise<Response> | null {
+    const answer = this.options.sites ? serviceDocumentResponse(request.url) : null;
+    return answer === null ? null : Promise.resolve(answer);
   }
 
   async idle(): Promise<boolean> {

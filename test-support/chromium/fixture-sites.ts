@@ -8,6 +8,8 @@
 // Nothing here is, or is copied from, a real provider's page.
 import { PROVIDER_HOSTS, type HostSet } from '../../src/shared/navigation/provider-hosts';
 import { PROVIDERS, type Provider } from '../../src/shared/navigation/providers';
+import { versionFloorUrl } from '../../src/shared/updates/remote-documents';
+import { FLAGS_URL } from '../../src/main/ardeno-service/service-base';
 
 /** An https host on no list: the open web, where outside links go. */
 export const OUTSIDE_HOST = 'elsewhere.example';
@@ -280,4 +282,22 @@ export function fixtureResponse(request: FixtureRequest): Response | null {
     case 'plain':
       return url.protocol === 'http:' ? page('Plain http', '<h1>Plain http</h1><p>An address without https.</p>') : null;
   }
+}
+
+/**
+ * The documents the application reads from the Ardeno service without an account, as the service
+ * serves them by default: the usage display on, and no version floor.
+ */
+const SERVICE_DOCUMENTS: ReadonlyMap<string, unknown> = new Map<string, unknown>([
+  [FLAGS_URL, { usageDisplay: true }],
+  [versionFloorUrl(FLAGS_URL) ?? '', {}],
+]);
+
+/** The answer to a request of the main process for one of those documents; null for any other address. */
+export function serviceDocumentResponse(url: string): Response | null {
+  const document = SERVICE_DOCUMENTS.get(url);
+  if (document === undefined) return null;
+  const response = new Response(JSON.stringify(document), { headers: { 'content-type': 'application/json', 'cache-control': 'no-cache' } });
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
 }

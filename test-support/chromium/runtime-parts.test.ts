@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { Menu } from '../electron/menu';
 import { menuControl, reset } from '../electron/testing';
 import { chromiumExecutable } from './browser';
-import { fixtureResponse } from './fixture-sites';
+import { FLAGS_URL } from '../../src/main/ardeno-service/service-base';
+import { fixtureResponse, serviceDocumentResponse } from './fixture-sites';
 import { type KeyPress, TerminalMenu, acceleratorItem, acceleratorMatches } from './menu-access';
 import { LOOPBACK_PORT, fromLoopback, toLoopback } from './origins';
 import { parseSetCookie } from './responses';
@@ -59,6 +60,14 @@ describe('the fixture sites', () => {
     expect(away?.status).toBe(400);
     const home = fixtureResponse({ url: 'https://accounts.google.com/fixture/sign-in?return=https%3A%2F%2Fclaude.ai%2Ffixture%2Fcallback', method: 'GET', cookie: '' });
     expect(await home?.text()).toContain('href="https://claude.ai/fixture/callback"');
+  });
+
+  it('answer the Ardeno service’s flags and floor as the service does by default, from its own address', async () => {
+    const flags = serviceDocumentResponse(FLAGS_URL);
+    expect(flags?.url).toBe(FLAGS_URL);
+    expect(await flags?.json()).toEqual({ usageDisplay: true });
+    expect(await serviceDocumentResponse(FLAGS_URL.replace('flags.json', 'version-floor.json'))?.json()).toEqual({});
+    expect(serviceDocumentResponse(FLAGS_URL.replace('flags.json', 'other.json'))).toBeNull();
   });
 });
 

@@ -44,6 +44,8 @@ export interface BackEnd {
   idle(): Promise<boolean>;
   /** The platform appearance may have changed: real pages take its colour scheme. */
   themeChanged?(): void;
+  /** A request of the runtime's own client (`net.fetch`) that the back end's own sites answer; null leaves it to the model. */
+  fetch?(request: Request): Promise<Response> | null;
 }
 
 let current: BackEnd | null = null;

@@ -4,6 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import { Readable } from 'node:stream';
 import { rootCertificates } from 'node:tls';
 import { fileURLToPath } from 'node:url';
+import { currentBackEnd } from './back-end';
 import { protocol } from './protocol';
 import { onReset } from './runtime';
 
@@ -137,6 +138,8 @@ async function onlineFetch(input: string | Request, init: Init = {}): Promise<Re
   if (handler) return handler(new Request(input, init));
   if (url.startsWith('file:')) return fileFetch(url);
   if (!online) throw new TypeError('fetch failed', { cause: new Error('net::ERR_INTERNET_DISCONNECTED') });
+  const answered = currentBackEnd()?.fetch?.(new Request(input, init));
+  if (answered) return answered;
   return realFetch(input, init);
 }
 

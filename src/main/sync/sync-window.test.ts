@@ -25,6 +25,8 @@ vi.mock('../ardeno-service/service-base', () => ({
   get SERVICE_BASE() {
     return base.url;
   },
+  // No flags address: the usage display follows the setting alone.
+  FLAGS_URL: '',
 }));
 
 let service: TestService;
