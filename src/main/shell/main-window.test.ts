@@ -15,9 +15,11 @@ import {
   systemControl,
   powerControl,
   fail,
+  ipcControl,
   network,
 } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
+import { hubChannel } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import { PURGE_FILE, writePurge } from '../sync/sync-purge';
@@ -376,5 +378,73 @@ describe('the window material and accent', () => {
     systemControl.setAccentColor(accent);
     const handle = await opened(host({}, platform));
     expect(pushes(handle.win).at(-1)?.accent).toEqual(expected);
+  });
+});
+
+describe('the sign-in round\'s last words and the search', () => {
+  // Made afresh for each test: signing in changes the account in place.
+  const waiting = () => ({ accounts: [claude('a', { signInPending: true })], signInRound: { ids: ['a'] } });
+  const modifier = (platform: HostPlatform) => (platform === 'darwin' ? { meta: true } : { control: true });
+
+  async function roundWith(platform: HostPlatform) {
+    const timers = new ManualTimers();
+    const setup = fixture.host(waiting(), platform, timers);
+    const handle = await opened(setup);
+    // Each step ends the publish frame, so that its publish has told the round what is in sight.
+    const openFind = () => {
+      handle.win.webContents.focus();
+      drive(handle.win.webContents).key({ key: 'f', ...modifier(platform) });
+      endFrame(fixture.frames);
+    };
+    const closeFind = async () => {
+      await ipcControl.invoke(hubChannel('closeFind'), handle.win.webContents);
+      endFrame(fixture.frames);
+    };
+    const strip = () => pushes(handle.win).at(-1)?.signInStrip ?? null;
+    return { setup, handle, timers, openFind, closeFind, strip };
+  }
+
+  it('waits on macOS while the title-bar search hides the words, and gives them 4,000 ms anew each time they are back', async () => {
+    const { setup, handle, timers, openFind, closeFind, strip } = await roundWith('darwin');
+    openFind();
+    expect(handle.views.findState().open).toBe(true);
+    handle.views.onSignedIn('a');
+    expect(strip()).toEqual({ kind: 'done' });
+    timers.advance(10_000);
+    expect(setup.shell.state.signInRound).toEqual({ ids: ['a'] });
+    await closeFind();
+    timers.advance(2_000);
+    openFind();
+    timers.advance(10_000);
+    expect(strip()).toEqual({ kind: 'done' });
+    await closeFind();
+    timers.advance(3_999);
+    expect(setup.shell.state.signInRound).toEqual({ ids: ['a'] });
+    timers.advance(1);
+    expect(setup.shell.state.signInRound).toBeUndefined();
+    expect(strip()).toBeNull();
+  });
+
+  it('keeps the words hidden beside a stopped sign-in, whose own notice stays', async () => {
+    const { setup, handle, timers, openFind, strip } = await roundWith('darwin');
+    handle.views.noteSignInBlocked('a');
+    openFind();
+    handle.views.onSignedIn('a');
+    timers.advance(10_000);
+    expect(setup.shell.state.signInRound).toEqual({ ids: ['a'] });
+    expect(strip()).toEqual({ kind: 'done' });
+    expect(pushes(handle.win).at(-1)?.status.a?.signInBlocked).toBe(true);
+  });
+
+  it.each(['linux', 'win32'] as HostPlatform[])('runs out after 4,000 ms on %s, where the search hides no notice', async (platform) => {
+    const { setup, handle, timers, openFind, strip } = await roundWith(platform);
+    openFind();
+    expect(handle.views.findState().open).toBe(true);
+    handle.views.onSignedIn('a');
+    timers.advance(3_999);
+    expect(strip()).toEqual({ kind: 'done' });
+    timers.advance(1);
+    expect(setup.shell.state.signInRound).toBeUndefined();
+    expect(strip()).toBeNull();
   });
 });

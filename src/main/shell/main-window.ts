@@ -15,6 +15,7 @@ import {
 } from 'electron';
 import type { CallerWindow } from '../../shared/bridge/bridge-access';
 import { signInWindowTitle } from '../../shared/menus/menu-strings';
+import { findHidesNotice } from '../../shared/find/find-rules';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../../shared/views/sleep';
 import { railWidth } from '../../shared/workspace/workspace-layout';
@@ -265,6 +266,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     onPage: (page) => attachPageMenu(page, language),
   });
   shell.views = views;
+  // The sign-in round's last words wait while the search in the macOS title bar hides them.
+  shell.sources.findHidesNotice = () => findHidesNotice(platform, ownTitleBar(platform), views.findState().open);
   host.shutdown.on('views', () => views.dispose());
 
   // 7. The launch purge, before any account's page opens.

@@ -11,6 +11,7 @@ import { appControl, reset, settle } from '../../../test-support/electron/testin
 import { ManualTimers } from '../../../test-support/manual-timers';
 import { defaultState, type Account, type AppState } from '../../shared/state/app-state';
 import { type HostPlatform, type ShellState } from '../../shared/shell/shell-state';
+import { DoneTimer, type RoundTimers } from '../../shared/sign-in/sign-in-round';
 import { createWindow, type MainWindow, type WindowOptions } from './main-window';
 import type { Timers } from './main-window-options';
 import { Shell } from './shell';
@@ -51,8 +52,8 @@ export class WindowFixture {
     });
   }
 
-  /** A start-up that has loaded the state, before the window. */
-  host(state: Partial<AppState> = {}, platform: HostPlatform = 'linux') {
+  /** A start-up that has loaded the state, before the window; `roundTimers` drive the sign-in round's last words. */
+  host(state: Partial<AppState> = {}, platform: HostPlatform = 'linux', roundTimers?: RoundTimers) {
     const main = new MainProcess(['electron', '.']);
     this.started.push(main);
     const saves: AppState[] = [];
@@ -62,15 +63,18 @@ export class WindowFixture {
       write: (event: string, fields?: Record<string, unknown>) => lines.push([event, fields]),
       read: () => lines.map(([event]) => `${event}\n`).join(''),
     } as unknown as MainProcess['log'];
-    const shell = new Shell({
-      state: { ...defaultState(), ...state },
-      store: { save: (s) => saves.push(structuredClone(s)) },
-      platform,
-      systemLocale: () => 'en-US',
-      links: { help: false, support: true },
-      smoke: false,
-      frames: this.frames,
-    });
+    const shell = new Shell(
+      {
+        state: { ...defaultState(), ...state },
+        store: { save: (s) => saves.push(structuredClone(s)) },
+        platform,
+        systemLocale: () => 'en-US',
+        links: { help: false, support: true },
+        smoke: false,
+        frames: this.frames,
+      },
+      roundTimers && ((action) => new DoneTimer(action, roundTimers)),
+    );
     main.shell = shell;
     return { main, saves, lines, shell };
   }

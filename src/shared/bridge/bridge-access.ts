@@ -17,10 +17,10 @@ export type Caller = Readonly<{
 }>;
 
 /** The Windows find box asks for its state, searches and closes the search; nothing else. */
-export const FIND_BOX_OPERATIONS: ReadonlySet<HubOperation> = new Set<HubOperation>(['getState', 'find', 'closeFind']);
+export const FIND_BOX_CHANNELS: ReadonlySet<HubOperation> = new Set<HubOperation>(['getState', 'find', 'closeFind']);
 
 export function findBoxMayCall(operation: HubOperation): boolean {
-  return FIND_BOX_OPERATIONS.has(operation);
+  return FIND_BOX_CHANNELS.has(operation);
 }
 
 /**
