@@ -1,9 +1,10 @@
 import { BrowserWindow, WebContentsView, type WebContents } from 'electron';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appControl, drive, ipcControl, reset, settle, standinView } from '../../../test-support/electron/testing';
+import { appControl, drive, ipcControl, reset, settle, standinSession, standinView } from '../../../test-support/electron/testing';
 import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { Rect } from '../../shared/workspace/workspace-layout';
 import type { FindBoxState } from '../../shared/shell/shell-state';
+import { partitionFor } from '../views/account-page';
 import { createFindBox, type FindBoxOptions } from './find-box';
 import { endFrame } from '../shell/pushes.test-support';
 import { WindowFixture, claude } from '../shell/window-fixture.test-support';
@@ -17,13 +18,20 @@ function boxed(options: Partial<FindBoxOptions> = {}) {
   win.contentView.addChildView(account);
   const anchor = { current: PAGE as Rect | null };
   const typed: string[] = [];
+  /** What the held keys did at ready, in order. */
+  const replayed: string[] = [];
   const keys: [string, boolean][] = [];
   const lost = vi.fn();
   const box = createFindBox(win, {
     url: 'app://ui/index.html#find',
     preload: '/preload.cjs',
     anchor: () => anchor.current,
-    onTyped: (text) => typed.push(text),
+    onTyped: (text) => {
+      typed.push(text);
+      replayed.push(`search ${text}`);
+    },
+    onStep: (direction) => replayed.push(`step ${direction}`),
+    onClose: () => replayed.push('close'),
     onKey: (combo, repeat) => {
       keys.push([combo, repeat]);
       return ['ctrl+f', 'f3'].includes(combo.toLowerCase());
@@ -37,7 +45,7 @@ function boxed(options: Partial<FindBoxOptions> = {}) {
     return contents;
   };
   const commands = () => drive(page()).sent.filter((m) => m.channel === COMMAND_CHANNEL).map((m) => m.args[0]);
-  return { win, account, anchor, typed, keys, lost, box, page, commands };
+  return { win, account, anchor, typed, replayed, keys, lost, box, page, commands };
 }
 
 describe('the find box', () => {
@@ -82,6 +90,22 @@ describe('the find box', () => {
     expect(typed).toEqual(['abC']);
   });
 
+  it.each([
+    ['"a", "b", "c"', ['a', 'b', 'c'], ['search abc']],
+    ['"a", "b", "c", Backspace', ['a', 'b', 'c', 'Backspace'], ['search ab']],
+    ['Backspace alone', ['Backspace'], []],
+    ['"a", "b", Enter, "c"', ['a', 'b', 'Enter', 'c'], ['search ab', 'step next', 'search abc']],
+    ['Escape, then "a"', ['Escape', 'a'], ['close']],
+  ])('replays %s typed before its page was ready, in order and once', (_name, typedKeys, actions) => {
+    const { box, page, replayed } = boxed();
+    box.show();
+    expect(typedKeys.map((key) => drive(page()).key({ key }))).toEqual(typedKeys.map(() => false));
+    expect(replayed).toEqual([]);
+    box.rendererReady();
+    box.rendererReady();
+    expect(replayed).toEqual(actions);
+  });
+
   it('says nothing of typed text when there was none', () => {
     const { box, typed } = boxed();
     box.show();
@@ -102,11 +126,12 @@ describe('the find box', () => {
     expect(keys).toEqual([[combo, false]]);
   });
 
-  it('passes the auto-repeat flag on and leaves Enter, Escape and key-up to the page', () => {
+  it('passes the auto-repeat flag on and, once ready, leaves Enter, Escape and key-up to the page', () => {
     const { box, page, keys } = boxed();
     box.show();
     drive(page()).key({ key: 'f', control: true, isAutoRepeat: true });
     expect(keys).toEqual([['Ctrl+f', true]]);
+    box.rendererReady();
     expect(drive(page()).key({ key: 'Enter' })).toBe(true);
     expect(drive(page()).key({ key: 'Escape' })).toBe(true);
     expect(drive(page()).key({ key: 'a', type: 'keyUp' })).toBe(true);
@@ -241,6 +266,33 @@ describe('the find box of the main window on Windows', () => {
     expect(pushedToBox(page).at(-1)?.find.query).toBe('abc');
     expect(Object.keys(pushedToBox(page).at(-1) ?? {})).not.toContain('accounts');
     expect(handle.findBox?.bounds()).not.toBeNull();
+  });
+
+  it('closes at ready on an Escape typed before it, and drops the keys after it', async () => {
+    const handle = await opened();
+    const page = await openBox(handle);
+    for (const key of ['a', 'Escape', 'b']) drive(page).key({ key });
+    await call(page, 'getState');
+    expect(handle.views.findState()).toMatchObject({ open: false, query: '' });
+    expect(handle.findBox?.contents()).toBeNull();
+  });
+
+  it('searches and steps once at ready on an Enter typed before it, and searches the text typed after it', async () => {
+    const handle = await opened();
+    const page = await openBox(handle);
+    const account = handle.win.contentView.children
+      .map((view) => (view as { webContents?: WebContents }).webContents)
+      .find((contents) => contents !== undefined && standinSession(contents.session).partition === partitionFor('a'));
+    if (account === undefined) throw new Error('no page of the account');
+    for (const key of ['a', 'b', 'Enter', 'c', 'Backspace']) drive(page).key({ key });
+    await call(page, 'getState');
+    expect(handle.views.findState()).toMatchObject({ open: true, query: 'ab' });
+    // The runtime's `findNext` asks for a new session; without it a request follows the running one.
+    const finds = drive(account).finds.map((find) => [find.text, find.options?.findNext === true ? 'new' : 'follow-up', find.options?.forward !== false]);
+    expect(finds).toEqual([
+      ['ab', 'new', true],
+      ['ab', 'follow-up', true],
+    ]);
   });
 
   it('lets its page search and close, and refuses it every other operation', async () => {

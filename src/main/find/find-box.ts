@@ -1,10 +1,11 @@
 // The Windows find box: a view of its own above every account page, showing the find route of the
 // page bundle. It exists only while the search is open, follows the searched page, and keeps the
-// letters typed before its page could take them.
+// keys typed before its page could take them.
 
 import { WebContentsView, type BrowserWindow, type WebContents } from 'electron';
 import { comboOf } from '../../shared/find/find-session';
-import { FIND_BOX, findBoxBounds, findBoxKeyRoute } from '../../shared/find/find-box';
+import { FIND_BOX, findBoxBounds, findBoxKeyRoute, replayHeldKeys, type HeldKey } from '../../shared/find/find-box';
+import type { FindDirection } from '../../shared/find/find-session';
 import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
 import type { Rect } from '../../shared/workspace/workspace-layout';
 
@@ -23,8 +24,15 @@ export type FindBoxOptions = Readonly<{
   onKey?(combo: string, repeat: boolean): boolean;
   /** The box was hidden while it had the keyboard. */
   onFocusLost?(): void;
-  /** The text typed before the box's page was ready. */
+  /**
+   * The text typed into the box before its page was ready, Backspaces taken into account, to be
+   * searched; a new box opens on an empty search, so this is the whole text.
+   */
   onTyped?(text: string): void;
+  /** Enter typed before the page was ready: a step after the text so far was searched. */
+  onStep?(direction: FindDirection): void;
+  /** Escape typed before the page was ready: the search closes, and later keys are dropped. */
+  onClose?(): void;
 }>;
 
 export interface FindBox {
@@ -45,7 +53,7 @@ export interface FindBox {
 export function createFindBox(win: BrowserWindow, options: FindBoxOptions): FindBox {
   let view: WebContentsView | null = null;
   let ready = false;
-  let typed = '';
+  let held: HeldKey[] = [];
 
   const live = (): WebContentsView | null =>
     view !== null && !view.webContents.isDestroyed() && !win.isDestroyed() ? view : null;
@@ -74,7 +82,7 @@ export function createFindBox(win: BrowserWindow, options: FindBoxOptions): Find
 
   const build = (): void => {
     ready = false;
-    typed = '';
+    held = [];
     const box = new WebContentsView({
       webPreferences: {
         preload: options.preload,
@@ -99,7 +107,7 @@ export function createFindBox(win: BrowserWindow, options: FindBoxOptions): Find
       const route = findBoxKeyRoute(input, ready);
       switch (route) {
         case 'hold':
-          typed += input.key;
+          held.push({ key: input.key, shift: input.shift });
           event.preventDefault();
           return;
         case 'offer':
@@ -133,7 +141,7 @@ export function createFindBox(win: BrowserWindow, options: FindBoxOptions): Find
       const box = view;
       view = null;
       ready = false;
-      typed = '';
+      held = [];
       if (box === null) return;
       if (!win.isDestroyed()) win.contentView.removeChildView(box);
       if (!box.webContents.isDestroyed()) box.webContents.close();
@@ -144,9 +152,25 @@ export function createFindBox(win: BrowserWindow, options: FindBoxOptions): Find
       ready = true;
       place(options.anchor());
       focus();
-      const text = typed;
-      typed = '';
-      if (text !== '') options.onTyped?.(text);
+      const actions = replayHeldKeys(held);
+      held = [];
+      for (const action of actions) {
+        switch (action.kind) {
+          case 'search':
+            options.onTyped?.(action.text);
+            break;
+          case 'step':
+            options.onStep?.(action.direction);
+            break;
+          case 'close':
+            options.onClose?.();
+            break;
+          default: {
+            const never: never = action;
+            throw new Error(`unhandled held key ${String(never)}`);
+          }
+        }
+      }
     },
     contents: () => live()?.webContents ?? null,
     owns: (contents) => live()?.webContents === contents,

@@ -283,9 +283,14 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     onKey: (combo, repeat) => commands?.handleShellKey(combo, 'search', repeat) ?? false,
     onFocusLost: () => views.focusShell(),
     onTyped: (text) => {
-      views.find(views.findState().query + text);
+      views.find(text);
       publish();
     },
+    onStep: (direction) => {
+      views.find(views.findState().query, direction);
+      publish();
+    },
+    onClose: () => commands?.closeFind(),
   });
   views.onLayout = () => {
     if (views.findState().open) findBox.place(views.findAnchor());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIND_BOX, findBoxBounds, findBoxKeyRoute, type BoxKey, type BoxKeyRoute } from './find-box';
+import { FIND_BOX, findBoxBounds, findBoxKeyRoute, replayHeldKeys, type BoxKey, type BoxKeyRoute, type HeldAction } from './find-box';
 
 describe('the find box over the searched page', () => {
   it.each([
@@ -30,13 +30,40 @@ describe('keys typed into the find box', () => {
     ['Meta with a letter is offered', { key: 'k', meta: true }, true, 'offer'],
     ['F3 is offered', { key: 'F3' }, true, 'offer'],
     ['F5 is offered too', { key: 'F5' }, false, 'offer'],
-    ['Enter goes to the page', { key: 'Enter' }, false, 'page'],
-    ['Escape goes to the page', { key: 'Escape' }, true, 'page'],
-    ['Backspace goes to the page', { key: 'Backspace' }, false, 'page'],
+    ['Enter before the page is ready is held', { key: 'Enter' }, false, 'hold'],
+    ['Shift+Enter before ready is held', { key: 'Enter', shift: true }, false, 'hold'],
+    ['Escape before ready is held', { key: 'Escape' }, false, 'hold'],
+    ['Backspace before ready is held', { key: 'Backspace' }, false, 'hold'],
+    ['Enter once ready goes to the page', { key: 'Enter' }, true, 'page'],
+    ['Escape once ready goes to the page', { key: 'Escape' }, true, 'page'],
+    ['Backspace once ready goes to the page', { key: 'Backspace' }, true, 'page'],
+    ['Ctrl+Backspace before ready is offered, not held', { key: 'Backspace', control: true }, false, 'offer'],
+    ['Delete before ready goes to the page', { key: 'Delete' }, false, 'page'],
     ['an arrow goes to the page', { key: 'ArrowDown' }, true, 'page'],
     ['a key named F without digits is a letter', { key: 'F' }, false, 'hold'],
   ];
   it.each(table)('%s', (_name, input, ready, route) => {
     expect(findBoxKeyRoute(input, ready)).toBe(route);
+  });
+});
+
+describe('the keys held before the box was ready, replayed', () => {
+  const keys = (...names: string[]) => names.map((name) => ({ key: name.replace(/^⇧/, ''), shift: name.startsWith('⇧') }));
+  const search = (text: string): HeldAction => ({ kind: 'search', text });
+  const table: [string, string[], HeldAction[]][] = [
+    ['letters search their text once', ['a', 'b', 'c'], [search('abc')]],
+    ['Backspace takes the last letter', ['a', 'b', 'c', 'Backspace'], [search('ab')]],
+    ['Backspace on the empty text does nothing', ['Backspace'], []],
+    ['letters deleted again search nothing', ['a', 'Backspace'], []],
+    ['Backspace takes a letter outside the basic plane whole', ['𝒜', 'b', 'Backspace', 'Backspace', 'c'], [search('c')]],
+    ['Enter searches the text so far and steps on', ['a', 'b', 'Enter', 'c'], [search('ab'), { kind: 'step', direction: 'next' }, search('abc')]],
+    ['Shift+Enter steps back', ['a', '⇧Enter'], [search('a'), { kind: 'step', direction: 'previous' }]],
+    ['Enter twice steps twice on one search', ['a', 'Enter', 'Enter'], [search('a'), { kind: 'step', direction: 'next' }, { kind: 'step', direction: 'next' }]],
+    ['Enter on the empty text neither searches nor steps', ['Enter'], []],
+    ['Escape closes', ['Escape'], [{ kind: 'close' }]],
+    ['Escape after letters searches them, closes, and drops what follows', ['a', 'Escape', 'b', 'Enter'], [search('a'), { kind: 'close' }]],
+  ];
+  it.each(table)('%s', (_name, typed, actions) => {
+    expect(replayHeldKeys(keys(...typed))).toEqual(actions);
   });
 });
