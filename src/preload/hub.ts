@@ -76,7 +76,8 @@ interface Requests {
   about(): Answer;
   diagnostics(): Promise<string>;
   saveDiagnostics(): Promise<string | null>;
-  find(query: string, direction?: 'next' | 'previous'): Done;
+  /** `seq`: the field's number of a text it typed, which comes back in the state's `find`. */
+  find(query: string, direction?: 'next' | 'previous', seq?: number): Done;
   closeFind(): Done;
   runPaletteItem(id: string): Done;
   railEvent(event: string): Done;

@@ -36,7 +36,11 @@ describe.each<Place>(['linux', 'darwin'])('the find bar on %s', (platform) => {
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
     expect(await field.getAttribute('spellcheck')).toBe('false');
     await page.keyboard.type('ab');
-    expect((await waitForCalls('find', 2)).map((call) => call.args)).toEqual([['a'], ['ab']]);
+    // Typing sends no direction, and the number its echo will bring back.
+    expect((await waitForCalls('find', 2)).map((call) => call.args)).toEqual([
+      ['a', null, expect.any(Number)],
+      ['ab', null, expect.any(Number)],
+    ]);
   });
 
   it('steps with Enter and Shift+Enter and the capsule, and closes with Escape and Done', async () => {
@@ -65,7 +69,7 @@ describe.each<Place>(['linux', 'darwin'])('the find bar on %s', (platform) => {
     const field = page.getByRole('textbox', { name: 'Find in Page' });
     await expect.poll(() => field.inputValue()).toBe('ab');
     await page.getByRole('button', { name: 'Clear Search' }).click();
-    expect((await waitForCalls('find')).at(-1)?.args).toEqual(['']);
+    expect((await waitForCalls('find')).at(-1)?.args).toEqual(['', null, expect.any(Number)]);
     expect(await field.inputValue()).toBe('');
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
     expect(await page.getByRole('button', { name: 'Clear Search' }).count()).toBe(0);
@@ -82,6 +86,59 @@ describe.each<Place>(['linux', 'darwin'])('the find bar on %s', (platform) => {
     await push(mainState(platform, find({ query: 'ab', settled: false })));
     await push(mainState(platform, find({ query: 'xyz', settled: false })));
     await expect.poll(() => field.inputValue()).toBe('xyz');
+  });
+
+  /** Types "a", takes its echo, then types "b" and deletes it again: the numbers the field sent with each text. */
+  async function deleteBack(opened: Awaited<ReturnType<typeof openPage>>) {
+    const { page, push, calls, waitForCalls } = opened;
+    const field = page.getByRole('textbox', { name: 'Find in Page' });
+    await field.waitFor();
+    const sent = async (count: number) => ((await waitForCalls('find', count)).at(-1)?.args[2] as number | undefined) ?? -1;
+    const echo = (query: string, seq?: number) => push(mainState(platform, find({ query, settled: false, ...(seq === undefined ? {} : { seq }) })));
+    await page.keyboard.type('a');
+    const first = await sent(1);
+    await echo('a', first);
+    await page.keyboard.type('b');
+    const ab = await sent(2);
+    await page.keyboard.press('Backspace');
+    const again = await sent(3);
+    expect((await calls('find')).map((call) => call.args[0])).toEqual(['a', 'ab', 'a']);
+    return { field, echo, first, ab, again };
+  }
+
+  it('never shows the deleted letter again when a stale state and the echoes come after a quick delete', async () => {
+    const opened = await openPage({ state: mainState(platform, OPENED) });
+    const { page } = opened;
+    const { field, echo, first, ab, again } = await deleteBack(opened);
+    // What the field shows at every frame from here on, as a person would see it.
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('.find-input');
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const look = () => {
+        seen.push(input?.value ?? '');
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (const [query, seq] of [['a', first], ['ab', ab], ['a', again]] as const) {
+      await echo(query, seq);
+      await frame();
+    }
+    expect(await field.inputValue()).toBe('a');
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen.filter((value) => value !== 'a'))).toEqual([]);
+  });
+
+  it('waits for nothing more once the last text came back though the one before never did', async () => {
+    const opened = await openPage({ state: mainState(platform, OPENED) });
+    const { field, echo, first, again } = await deleteBack(opened);
+    await echo('a', first);
+    await echo('a', again);
+    expect(await field.inputValue()).toBe('a');
+    // Nothing is pending: a text from elsewhere, even one the field once sent, reaches the field.
+    await echo('ab');
+    await expect.poll(() => field.inputValue()).toBe('ab');
   });
 
   it('opens empty again after a close', async () => {
@@ -238,7 +295,10 @@ describe('the Windows find box page', () => {
     const field = page.getByRole('textbox', { name: 'Find on page' });
     await field.waitFor();
     await page.keyboard.type('xy');
-    expect((await waitForCalls('find', 2)).map((call) => call.args)).toEqual([['x'], ['xy']]);
+    expect((await waitForCalls('find', 2)).map((call) => call.args)).toEqual([
+      ['x', null, expect.any(Number)],
+      ['xy', null, expect.any(Number)],
+    ]);
     await field.press('Enter');
     await field.press('Shift+Enter');
     expect((await waitForCalls('find', 4)).slice(2).map((call) => call.args)).toEqual([

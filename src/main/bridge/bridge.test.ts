@@ -256,6 +256,16 @@ describe('the other operations', () => {
     expect(drive(accountPage('a')).finds).toEqual([]);
   });
 
+  it('hands the field\'s number of a typed text back in the pushed state, and drops one that is no number', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    drive(handle.win.webContents).key({ key: 'f', control: true });
+    await call(main, 'find', 'he', undefined, 3);
+    expect(pushes(handle).at(-1)?.find).toMatchObject({ open: true, query: 'he', seq: 3 });
+    await call(main, 'find', 'hel', undefined, 'four');
+    expect(pushes(handle).at(-1)?.find).toMatchObject({ query: 'hel' });
+    expect(pushes(handle).at(-1)?.find).not.toHaveProperty('seq');
+  });
+
   it('answers the first of two quick overlay calls with no pictures and ends with the views shown', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
     const opening = call(main, 'setOverlay', true);

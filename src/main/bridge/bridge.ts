@@ -4,7 +4,7 @@
 
 import { ipcMain, type IpcMainInvokeEvent, type WebContents } from 'electron';
 import { callerMayUse, type Caller, type CallerWindow } from '../../shared/bridge/bridge-access';
-import { findDirectionOf, findQueryOf, noticeHeightOf } from '../../shared/bridge/bridge-arguments';
+import { findDirectionOf, findSeqOf, findQueryOf, noticeHeightOf } from '../../shared/bridge/bridge-arguments';
 import { FORBIDDEN, HUB_OPERATIONS, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import { latestOnly } from '../../shared/bridge/latest-only';
 import { nextVisible } from '../../shared/workspace/workspace-layout';
@@ -107,7 +107,7 @@ export class Bridge {
       about: () => this.context.about(),
       diagnostics: () => this.context.diagnostics(),
       saveDiagnostics: () => this.context.saveDiagnostics(),
-      find: (_caller, query, direction) => this.find(query, direction),
+      find: (_caller, query, direction, seq) => this.find(query, direction, seq),
       openColorSettings: () => openColorSettings(this.context.platform),
       noticeHeight: (_caller, height) => views.setNoticeHeight(noticeHeightOf(height, this.context.contentHeight())),
     };
@@ -210,10 +210,10 @@ export class Bridge {
     return pictures;
   }
 
-  private find(query: unknown, direction: unknown): void {
+  private find(query: unknown, direction: unknown, seq: unknown): void {
     const { shell, views, platform } = this.context;
     if (!views.findState().open) return;
-    views.find(findQueryOf(query), findDirectionOf(direction));
+    views.find(findQueryOf(query), findDirectionOf(direction), findSeqOf(seq));
     if (platform !== 'win32') views.setFindBar(platform === 'darwin' ? 'titlebar' : 'row');
     shell.publish();
   }

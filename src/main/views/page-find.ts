@@ -44,10 +44,11 @@ export class PageFind {
     return true;
   }
 
-  find(text: string, direction?: FindDirection): void {
+  /** `seq`: the number the find field gave a text it typed. */
+  find(text: string, direction?: FindDirection, seq?: number): void {
     if (!this.search.isOpen() && !this.open()) return;
     if (direction !== undefined && text === this.search.state.query) this.search.step(direction);
-    else this.search.search(text);
+    else this.search.search(text, seq);
   }
 
   /** Ends the search and answers the account that was searched, whose page takes the keyboard back. */

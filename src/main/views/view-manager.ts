@@ -762,8 +762,9 @@ export class ViewManager {
     return this.search.open();
   }
 
-  find(text: string, direction?: FindDirection): void {
-    this.search.find(text, direction);
+  /** `seq`: the number the find field gave a text it typed, handed back in the state. */
+  find(text: string, direction?: FindDirection, seq?: number): void {
+    this.search.find(text, direction, seq);
   }
 
   stopFind(): void {

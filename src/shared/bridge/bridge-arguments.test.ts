@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findDirectionOf, findQueryOf, noticeHeightOf } from './bridge-arguments';
+import { findDirectionOf, findQueryOf, findSeqOf, noticeHeightOf } from './bridge-arguments';
 import { latestOnly } from './latest-only';
 
 describe('noticeHeightOf', () => {
@@ -26,6 +26,19 @@ describe('find arguments', () => {
     [1, undefined],
   ])('the direction %j reads as %j', (value, direction) => {
     expect(findDirectionOf(value)).toBe(direction);
+  });
+
+  it.each([
+    [1, 1],
+    [42, 42],
+    [0, undefined],
+    [-3, undefined],
+    [1.5, undefined],
+    [Number.MAX_SAFE_INTEGER + 1, undefined],
+    ['7', undefined],
+    [undefined, undefined],
+  ])('the field\'s number %j reads as %j', (value, seq) => {
+    expect(findSeqOf(value)).toBe(seq);
   });
 
   it('reads a query that is no text as empty', () => {

@@ -19,3 +19,8 @@ export function findQueryOf(value: unknown): string {
 export function findDirectionOf(value: unknown): FindDirection | undefined {
   return value === 'next' || value === 'previous' ? value : undefined;
 }
+
+/** The find field's number of a typed text: a whole number from 1, else none. */
+export function findSeqOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}

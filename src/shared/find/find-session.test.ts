@@ -107,6 +107,22 @@ describe('FindSession', () => {
     expect(page.stops).toEqual([]);
   });
 
+  it('hands back the field\'s number of the text it searches, keeps it through steps and moves, and forgets it on close', () => {
+    const page = new FakePage();
+    const session = openOn(page);
+    session.search('w', 7);
+    expect(session.state).toMatchObject({ query: 'w', seq: 7 });
+    session.step('next');
+    session.found('a', page, answer(page.lastId, 3, 2));
+    session.retarget({ id: 'b', page: new FakePage() });
+    expect(session.state).toMatchObject({ query: 'w', seq: 7 });
+    session.search('x');
+    expect(session.state).not.toHaveProperty('seq');
+    session.search('y', 8);
+    session.close();
+    expect(session.state).toEqual(FIND_CLOSED);
+  });
+
   it('steps as a follow-up of the running search, backwards for previous', () => {
     const page = new FakePage();
     const session = openOn(page);

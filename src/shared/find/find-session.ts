@@ -7,6 +7,12 @@ export type FindState = Readonly<{
   active: number;
   /** The figures answer the current text (true with no text). */
   settled: boolean;
+  /**
+   * The number the find field gave `query` when it typed it, absent when the text came from
+   * elsewhere. The field tells its own echoes by it: a text alone cannot tell a state published
+   * before the latest typing from the echo of a text typed twice ("a", "ab", back to "a").
+   */
+  seq?: number;
 }>;
 
 export const FIND_CLOSED: FindState = { open: false, query: '', matches: 0, active: 0, settled: false };
@@ -89,8 +95,8 @@ export class FindSession {
     if (query !== '') this.begin('next');
   }
 
-  search(text: string): void {
-    this.current = { open: true, query: text, matches: 0, active: 0, settled: text === '' };
+  search(text: string, seq?: number): void {
+    this.current = { open: true, query: text, matches: 0, active: 0, settled: text === '', ...(seq === undefined ? {} : { seq }) };
     if (text !== '') {
       this.begin('next');
       return;

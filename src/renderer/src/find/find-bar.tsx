@@ -65,9 +65,9 @@ export function FindBar({ state, platform, inTitleBar = false }: FindBarProps) {
 
   // The pushed query through the echo: once after mounting and on every change.
   useLayoutEffect(() => {
-    const next = echo.current?.echo(state.query) ?? null;
+    const next = echo.current?.echo(state.query, state.seq) ?? null;
     if (next !== null) setText(next);
-  }, [state.query]);
+  }, [state.query, state.seq]);
 
   // Held for the bar's whole life, closed or open: a command while closed finds no field.
   useEffect(() => {
@@ -115,8 +115,7 @@ export function FindBar({ state, platform, inTitleBar = false }: FindBarProps) {
 
   const change = (next: string): void => {
     setText(next);
-    echo.current?.typed(next);
-    fire('find', next);
+    fire('find', next, undefined, echo.current?.typed(next));
   };
   const step = (direction: 'next' | 'previous'): void => fire('find', text, direction);
   const stepsEnabled = text !== '' && findStepsEnabled(state);

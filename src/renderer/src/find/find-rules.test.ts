@@ -70,3 +70,38 @@ describe('the field echo', () => {
     expect(run(base, steps)).toEqual(expected(steps));
   });
 });
+
+describe('the field echo of a quick delete', () => {
+  /** "a" typed and echoed, then "ab" typed and deleted back to "a": the base is "a" and two texts are pending. */
+  const deletedBack = () => {
+    const echo = new FieldEcho('');
+    const first = echo.typed('a');
+    expect(echo.echo('a', first)).toBeNull();
+    return { echo, stale: first, ab: echo.typed('ab'), again: echo.typed('a') };
+  };
+
+  it('never shows "ab" for a stale state and the two echoes', () => {
+    const { echo, stale, ab, again } = deletedBack();
+    expect([echo.echo('a', stale), echo.echo('ab', ab), echo.echo('a', again)]).toEqual([null, null, null]);
+    // Nothing waits any more: a query equal to the base is the main process's own again.
+    expect(echo.echo('a')).toBe('a');
+  });
+
+  it('keeps "a" and waits for nothing more when the echo of "ab" never comes', () => {
+    const { echo, stale, again } = deletedBack();
+    expect([echo.echo('a', stale), echo.echo('a', again)]).toEqual([null, null]);
+    expect(echo.echo('a')).toBe('a');
+  });
+
+  it('still waits after the stale state alone, so that the echo of "ab" cannot replace the text', () => {
+    const { echo, stale } = deletedBack();
+    expect(echo.echo('a', stale)).toBeNull();
+    expect(echo.echo('a')).toBeNull();
+  });
+
+  it('takes an outside text over what is pending', () => {
+    const { echo } = deletedBack();
+    expect(echo.echo('zz')).toBe('zz');
+    expect(echo.echo('a')).toBe('a');
+  });
+});

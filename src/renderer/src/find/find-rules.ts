@@ -40,32 +40,48 @@ export function findAgainAction(group: Node | null, active: Node | null): 'close
 /**
  * The field's record of what it sent. The main process echoes every text back in a pushed state;
  * showing each pushed query as it comes would drop letters typed before the echo of the one before.
+ * Echoes come back in the order sent, though not every one need come (a later text may overtake an
+ * earlier one); each sent text carries a number that its echo hands back, since a text alone cannot
+ * tell a stale state from the echo of the same text typed again ("a", "ab", back to "a").
  */
 export class FieldEcho {
   private base: string;
-  private readonly pending: string[] = [];
+  private readonly pending: { text: string; seq: number }[] = [];
+  private last = 0;
 
   constructor(base: string) {
     this.base = base;
   }
 
-  typed(text: string): void {
-    this.pending.push(text);
+  /** Records a text sent; answers the number to send with it. */
+  typed(text: string): number {
+    this.last += 1;
+    this.pending.push({ text, seq: this.last });
+    return this.last;
   }
 
-  /** The text the field is to show for the pushed query, or null to leave the field alone. */
-  echo(query: string): string | null {
-    const at = this.pending.indexOf(query);
-    if (at >= 0) {
-      this.pending.splice(0, at + 1);
-      this.base = query;
-      return null;
-    }
+  /**
+   * The text the field is to show for the pushed query and its number (none when the query did not
+   * come from the field's typing), or null to leave the field alone.
+   */
+  echo(query: string, seq?: number): string | null {
+    const numbered = seq === undefined ? -1 : this.pending.findIndex((sent) => sent.seq === seq);
+    if (numbered >= 0) return this.echoed(numbered, query);
     // Published before the pending texts reached the main process, which answers them in turn.
     if (this.pending.length > 0 && query === this.base) return null;
+    // A state that carries no number names its text alone.
+    const named = seq === undefined ? this.pending.findIndex((sent) => sent.text === query) : -1;
+    if (named >= 0) return this.echoed(named, query);
     this.pending.length = 0;
     this.base = query;
     return query;
+  }
+
+  /** That text and every older one have come back. */
+  private echoed(at: number, query: string): null {
+    this.pending.splice(0, at + 1);
+    this.base = query;
+    return null;
   }
 }
 
