@@ -13,6 +13,8 @@ import {
   reasonOf,
   sanitize,
 } from './log';
+import { BURST_WINDOW_MS } from './repeat-bursts';
+import { ManualTimers } from '../../../test-support/manual-timers';
 
 const T = Date.UTC(2026, 0, 31, 9, 5, 7, 123);
 
@@ -63,6 +65,12 @@ describe('formatLine', () => {
         ['code', null],
       ],
       '2026-01-31T09:05:07.123Z app.second reason="say \\"hi\\"\\n" count=3 enabled=true code=null',
+    ],
+    [
+      'line and paragraph separators are escaped, so the event stays one line for every reader',
+      'shell.not-served',
+      [['reason', 'a\u2028b\u2029c']],
+      '2026-01-31T09:05:07.123Z shell.not-served reason="a\\u2028b\\u2029c"',
     ],
   ] as const)('%s', (_name, event, fields, line) => {
     expect(formatLine(T, event, fields)).toBe(line);
@@ -134,6 +142,84 @@ describe('Log', () => {
     writeFileSync(path, 'a'.repeat(ROTATE_BYTES - 2) + '\n');
     new Log(path, () => T).write('renderer.error');
     expect(existsSync(`${path}.1`)).toBe(false);
+  });
+
+  describe('a burst of one line', () => {
+    const stop = { accountId: 'a', providerId: 'claude', origin: 'https://evil.example', via: 'navigate' };
+    const lines = (): string[] => readFileSync(path, 'utf8').trimEnd().split('\n').map((line) => line.slice(25));
+
+    it.each<[string, (log: Log, timers: ManualTimers) => void, string[]]>([
+      [
+        '8,000 identical stops: five lines, then one with the count of the rest once quiet; the start kept',
+        (log, timers) => {
+          log.write('app.start', { version: '0.1.0' });
+          for (let i = 0; i < 8000; i++) {
+            log.write('navigation.blocked', stop);
+            timers.advance(1);
+          }
+          timers.advance(BURST_WINDOW_MS);
+        },
+        [
+          'app.start version="0.1.0"',
+          ...Array.from({ length: 5 }, () => 'navigation.blocked accountId="a" providerId="claude" origin="https://evil.example" via="navigate"'),
+          'navigation.blocked accountId="a" providerId="claude" origin="https://evil.example" via="navigate" count=7995',
+        ],
+      ],
+      [
+        'a burst keeps the lines of other events and of the same event with other fields',
+        (log, timers) => {
+          for (let i = 0; i < 8; i++) log.write('accounts.slept', { count: 2 });
+          log.write('accounts.slept', { count: 9 });
+          log.write('renderer.error');
+          timers.advance(BURST_WINDOW_MS);
+        },
+        [...Array.from({ length: 5 }, () => 'accounts.slept count=2'), 'accounts.slept count=9', 'renderer.error', 'accounts.slept count=3'],
+      ],
+      [
+        'the count takes the place of a count the line had, once, and the kind starts afresh after',
+        (log, timers) => {
+          for (let i = 0; i < 8; i++) log.write('accounts.slept', { count: 2, reason: 'idle' });
+          timers.advance(BURST_WINDOW_MS - 1);
+          log.write('accounts.slept', { count: 2, reason: 'idle' });
+          timers.advance(BURST_WINDOW_MS);
+          timers.advance(BURST_WINDOW_MS);
+          log.write('accounts.slept', { count: 2, reason: 'idle' });
+        },
+        [
+          ...Array.from({ length: 5 }, () => 'accounts.slept count=2 reason="idle"'),
+          'accounts.slept count=4 reason="idle"',
+          'accounts.slept count=2 reason="idle"',
+        ],
+      ],
+      [
+        'a line repeated every 3 s is no burst',
+        (log, timers) => {
+          for (let i = 0; i < 12; i++) {
+            log.write('renderer.error');
+            timers.advance(3000);
+          }
+        },
+        Array.from({ length: 12 }, () => 'renderer.error'),
+      ],
+    ])('%s', (_name, run, expected) => {
+      const timers = new ManualTimers();
+      const log = new Log(path, () => T + timers.now, timers);
+      run(log, timers);
+      expect(lines()).toEqual(expected);
+      expect(timers.pending).toBe(0);
+    });
+
+    it('keeps "app.start" in the diagnostics text after a page looped 8,000 stops', () => {
+      const timers = new ManualTimers();
+      const log = new Log(path, () => T + timers.now, timers);
+      log.write('app.start', { version: '0.1.0' });
+      for (let i = 0; i < 8000; i++) log.write('navigation.blocked', stop);
+      timers.advance(BURST_WINDOW_MS);
+      const text = diagnosticsText({ version: '0.1.0', build: 'b', runtimeName: 'Electron', runtimeVersion: '', platform: 'linux', arch: 'x64', accounts: 1, language: 'en' }, log.read());
+      expect(text).toContain(' app.start version="0.1.0"');
+      expect(text).toContain(' count=7995');
+      expect(existsSync(`${path}.1`)).toBe(false);
+    });
   });
 
   it('swallows a failure to write and reads as empty when neither file exists', () => {

@@ -1,5 +1,8 @@
 import { appendFileSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { ClockTimers } from '../../shared/shell/frame-throttle';
+import { UNREF_CLOCK } from '../shell/unref-clock';
+import { RepeatBursts } from './repeat-bursts';
 
 export const LOG_FOLDER = 'logs';
 export const LOG_FILE = 'ardeno.log';
@@ -71,12 +74,26 @@ export function sanitize(fields: LogFields | undefined): KeptFields {
   return kept;
 }
 
-/** One line without its line feed: ISO time, event name, then `key=<json>` pairs. */
+/**
+ * One line without its line feed: ISO time, event name, then `key=<json>` pairs. JSON leaves the line
+ * and paragraph separators as they are, and a reader may break a line at them: they are escaped too.
+ */
 export function formatLine(timeMs: number, event: string, fields: KeptFields): string {
-  let line = `${new Date(timeMs).toISOString()} ${event}`;
-  for (const [key, value] of fields) line += ` ${key}=${JSON.stringify(value)}`;
-  return line;
+  return `${new Date(timeMs).toISOString()} ${event}${formatFields(fields)}`;
 }
+
+function formatFields(fields: KeptFields): string {
+  let text = '';
+  for (const [key, value] of fields) text += ` ${key}=${JSON.stringify(value).replace(/[\u2028\u2029]/g, escapeSeparator)}`;
+  return text;
+}
+
+function escapeSeparator(separator: string): string {
+  return separator === '\u2028' ? '\\u2028' : '\\u2029';
+}
+
+/** Written whatever came before: the line every diagnostics text must keep. */
+const NEVER_HELD = new Set(['app.start']);
 
 /** Scheme, host and port of an address, so that paths and queries never reach the log. */
 export function originOf(address: string): string {
@@ -111,15 +128,30 @@ export function logPath(userData: string): string {
 export class Log {
   private readonly path: string;
   private readonly now: () => number;
+  private readonly bursts: RepeatBursts<Readonly<{ event: string; fields: KeptFields }>>;
 
-  constructor(path: string, now: () => number = Date.now) {
+  constructor(path: string, now: () => number = Date.now, timers: Pick<ClockTimers, 'set' | 'clear'> = UNREF_CLOCK) {
     this.path = path;
     this.now = now;
+    // A burst's last word: the same line once more, its count the repeats held back.
+    this.bursts = new RepeatBursts(timers, ({ event, fields }, repeats) => {
+      this.append(formatLine(this.now(), event, withCount(fields, repeats)));
+    });
   }
 
-  /** Appends one line; every failure is swallowed, since logging must never disturb the application. */
+  /**
+   * Appends one line, unless it repeats the same event with the same fields in a burst (`RepeatBursts`);
+   * every failure is swallowed, since logging must never disturb the application.
+   */
   write(event: string, fields?: LogFields): void {
-    const line = formatLine(this.now(), event, sanitize(fields));
+    const now = this.now();
+    const kept = sanitize(fields);
+    const text = formatFields(kept);
+    if (!NEVER_HELD.has(event) && !this.bursts.admit(`${event}${text}`, { event, fields: kept }, now)) return;
+    this.append(`${new Date(now).toISOString()} ${event}${text}`);
+  }
+
+  private append(line: string): void {
     try {
       mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
       this.rotateIfLarge();
@@ -143,6 +175,14 @@ export class Log {
     }
     if (size >= ROTATE_BYTES) renameSync(this.path, this.path + PREDECESSOR_SUFFIX);
   }
+}
+
+/** The fields with `count` set to the repeats: in its place when the line had one, else at the end. */
+function withCount(fields: KeptFields, repeats: number): KeptFields {
+  const others = fields.filter(([key]) => key !== 'count');
+  const at = fields.findIndex(([key]) => key === 'count');
+  const count = ['count', repeats] as const;
+  return at < 0 ? [...others, count] : [...others.slice(0, at), count, ...others.slice(at)];
 }
 
 function readText(path: string): string {
