@@ -320,6 +320,19 @@ describe('pop-up requests', () => {
     expect(shellControl.openedExternally()).toEqual(opened);
   });
 
+  it.each<[string, Partial<Electron.HandlerDetails>, string[]]>([
+    ['a tab a frame of another site asks for without a referrer opens nothing', { url: 'https://ads.example.test/', referrer: { url: '', policy: 'no-referrer' } }, []],
+    ['a tab of another site with its referrer opens nothing', { url: 'https://ads.example.test/', referrer: { url: 'https://ads.example.test/frame', policy: 'strict-origin' } }, []],
+    ['the page own tab goes to the browser, as after a click', { url: 'https://docs.example.test/', referrer: { url: START, policy: 'strict-origin' } }, ['https://docs.example.test/']],
+  ])('after Space typed into the page: %s', async (_name, details, opened) => {
+    const f = setup();
+    await f.show();
+    f.page('a').key({ key: ' ' });
+    expect(f.page('a').openWindow({ url: details.url ?? '', ...details, disposition: 'foreground-tab' })).toBeNull();
+    expect(shellControl.openedExternally()).toEqual(opened);
+    expect(f.blocked).toEqual(opened.length > 0 ? [] : [['a', details.url, 'window']]);
+  });
+
   it('reports a request nobody clicked for', async () => {
     const f = setup();
     await f.show();
@@ -383,6 +396,20 @@ describe('sign-in windows', () => {
     expect(popup.openWindow({ url: 'https://help.example.test/', disposition: 'new-window' })).toBeNull();
     expect(shellControl.openedExternally()).toEqual(['https://help.example.test/']);
     expect(f.views.signInWindowsOf('a')).toEqual([child]);
+  });
+
+  it('opens at most four per account: a loop of 50 pop-ups with no click gives four and 46 reported refusals', async () => {
+    const f = setup();
+    await f.show();
+    const opened = Array.from({ length: 50 }, (_, i) => f.page('a').openWindow({ url: `${GOOGLE}?n=${i}` }));
+    await settle();
+    expect(opened.filter((child) => child !== null)).toHaveLength(4);
+    expect(f.views.signInWindowsOf('a')).toHaveLength(4);
+    expect(f.blocked).toEqual(Array.from({ length: 46 }, (_, i) => ['a', `${GOOGLE}?n=${i + 4}`, 'window']));
+    expect(shellControl.openedExternally()).toEqual([]);
+    // A window that closes makes room for the next one.
+    opened[0]?.destroy();
+    expect(f.page('a').openWindow({ url: GOOGLE })).not.toBeNull();
   });
 
   it('closes at once a window a frame inside the page opened at an unlisted https address, and reports it', async () => {

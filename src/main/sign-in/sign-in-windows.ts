@@ -16,10 +16,11 @@ import {
 } from 'electron';
 import { isHttps, sameAddress, type BlockedHow } from '../../shared/navigation/view-gate';
 import { isListed, type NavigationRules } from '../../shared/navigation/navigation-rules';
-import { clickedFor, popupOpensSignInWindow, type WindowDisposition } from '../../shared/navigation/page-requests';
+import { clickedFor, popupOpensSignInWindow, type PersonInput, type WindowDisposition } from '../../shared/navigation/page-requests';
 import { SignInPathGuard } from '../../shared/sign-in/sign-in-paths';
 import {
   SIGN_IN_CLOSE_DELAY_MS,
+  SIGN_IN_WINDOWS_PER_ACCOUNT,
   SIGN_IN_WINDOW_SIZE,
   SignInWatch,
   popupTitle,
@@ -43,6 +44,8 @@ export interface SignInWindowHost {
   onNavigated(id: string): void;
   /** A person clicked or pressed Enter or Space in the page within the last second. */
   personActed(contents: WebContents): boolean;
+  /** Which of the two it was. */
+  inputOf(contents: WebContents): PersonInput;
   /** Watches a page's input, as an account page's is watched. */
   watchInput(contents: WebContents): void;
 }
@@ -62,7 +65,7 @@ function disposition(value: unknown): WindowDisposition {
 
 /** Refuses a window request; a person's click sends the address to the browser, anything else is reported. */
 function refuse(host: SignInWindowHost, id: string, contents: WebContents, details: HandlerDetails): WindowOpenHandlerResponse {
-  if (clickedFor(host.personActed(contents), details.referrer?.url, contents.getURL())) host.openExternal(id, details.url);
+  if (clickedFor(host.inputOf(contents), details.referrer?.url, contents.getURL())) host.openExternal(id, details.url);
   else host.blocked(id, details.url, 'window');
   return { action: 'deny' };
 }
@@ -87,7 +90,10 @@ export class SignInWindows {
   attach(opener: Opener): void {
     const { id, contents, rules } = opener;
     contents.setWindowOpenHandler((details) => {
-      if (!popupOpensSignInWindow(details.url, disposition(details.disposition), details.referrer?.url, contents.getURL(), rules)) {
+      if (
+        !popupOpensSignInWindow(details.url, disposition(details.disposition), details.referrer?.url, contents.getURL(), rules) ||
+        this.windowsOf(id).length >= SIGN_IN_WINDOWS_PER_ACCOUNT
+      ) {
         return refuse(this.host, id, contents, details);
       }
       return { action: 'allow', overrideBrowserWindowOptions: this.options(id, details.url, rules) };

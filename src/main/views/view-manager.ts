@@ -156,6 +156,7 @@ export class ViewManager {
       blocked: (id, url, how) => this.onNavigationBlocked(id, url, how),
       onNavigated: (id) => this.onNavigated(id),
       personActed: (contents) => this.personActed(contents),
+      inputOf: (contents) => this.input.inputOf(contents),
       watchInput: (contents) => this.input.watch(contents, () => {}),
     });
 

@@ -6,6 +6,7 @@ import {
   customRedirectAllowed,
   popupOpensSignInWindow,
   type CustomVerdict,
+  type PersonInput,
   type WindowDisposition,
 } from './page-requests';
 
@@ -53,12 +54,18 @@ describe('pop-up requests', () => {
     expect(popupOpensSignInWindow('https://code.test/login', 'new-window', null, 'https://coder.test/', coderRules)).toBe(true);
   });
 
-  it.each<[boolean, string | null, boolean]>([
-    [true, null, true],
-    [true, 'https://acme.test/other', true],
-    [true, 'https://ads.test/frame', false],
-    [false, null, false],
-  ])('clicked for the page: acted %s, referrer %s → %s', (acted, referrer, clicked) => {
-    expect(clickedFor(acted, referrer, 'https://acme.test/chat')).toBe(clicked);
+  const CLICK = { clicked: true, keyed: false };
+  const KEY = { clicked: false, keyed: true };
+  it.each<[string, PersonInput, string | null, boolean]>([
+    ['a click', CLICK, null, true],
+    ['a click', CLICK, 'https://acme.test/other', true],
+    ['a click', CLICK, 'https://ads.test/frame', false],
+    ['nothing', { clicked: false, keyed: false }, null, false],
+    ['Space or Enter', KEY, 'https://acme.test/other', true],
+    ['Space or Enter', KEY, null, false],
+    ['Space or Enter', KEY, 'https://ads.test/frame', false],
+    ['a click and a key', { clicked: true, keyed: true }, null, true],
+  ])('clicked for the page: %s, referrer %s → %s', (_name, input, referrer, clicked) => {
+    expect(clickedFor(input, referrer, 'https://acme.test/chat')).toBe(clicked);
   });
 });

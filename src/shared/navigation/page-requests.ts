@@ -44,8 +44,17 @@ export function popupOpensSignInWindow(
   return isListed(address, rules) || sameOrigin(referrer, current);
 }
 
-/** A refused request counts as clicked for the page when a person acted and the referrer is absent or of the page's origin. */
-export function clickedFor(personActed: boolean, referrer: string | null | undefined, current: string | null | undefined): boolean {
-  if (!personActed) return false;
-  return referrer === null || referrer === undefined || referrer === '' || sameOrigin(referrer, current);
+/** What a person did in a page within the last second: clicked or tapped, and pressed Enter or Space. */
+export type PersonInput = Readonly<{ clicked: boolean; keyed: boolean }>;
+
+/**
+ * A refused request counts as the person's own when they clicked and the referrer is absent or of the
+ * page's origin, or pressed Enter or Space and the referrer is of the page's origin. A key goes to
+ * wherever the page put the focus: typing a space into the page must give no frame of another site,
+ * nor one that hides where it is by sending no referrer, a way to open a tab.
+ */
+export function clickedFor(input: PersonInput, referrer: string | null | undefined, current: string | null | undefined): boolean {
+  const own = sameOrigin(referrer, current);
+  if (input.clicked && (own || referrer === null || referrer === undefined || referrer === '')) return true;
+  return input.keyed && own;
 }

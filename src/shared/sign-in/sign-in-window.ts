@@ -9,6 +9,8 @@ import { isHttps } from '../navigation/view-gate';
 export const SIGN_IN_WINDOW_SIZE = Object.freeze({ width: 566, height: 720 });
 /** From the window's return to the provider until it closes itself. */
 export const SIGN_IN_CLOSE_DELAY_MS = 1500;
+/** A sign-in needs one window, a consent or a second factor one more: a page looping window.open gets no more. */
+export const SIGN_IN_WINDOWS_PER_ACCOUNT = 4;
 /** Share of the free height above the window; the rest goes below. */
 const ABOVE_SHARE = 0.45;
 
