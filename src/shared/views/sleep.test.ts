@@ -29,12 +29,20 @@ describe('accountsToSleep', () => {
     expect(accountsToSleep(same, [], DEFAULT_SLEEP_POLICY, NOW)).toEqual(['d', 'e']);
   });
 
-  it('closes the idle pages and then the least recent ones over the ceiling, not counting the idle ones', () => {
-    // Eight open pages, one visible; the two shown longest ago are idle.
-    const pages = shownAgo(0, 1, 2, 3, 4, 5, 50, 60);
-    const closed = accountsToSleep(pages, ['m0'], DEFAULT_SLEEP_POLICY, NOW);
-    expect(closed).toEqual(['m50', 'm60', 'm5', 'm4']);
-    expect(pages.length - closed.length).toBe(4);
+  it.each<[string, SleepCandidate[], string[], string[]]>([
+    ['eight open, one visible, two idle: the idle two close and the six left are within the ceiling', shownAgo(0, 1, 2, 3, 4, 5, 50, 60), ['m0'], ['m50', 'm60']],
+    ['nine open, one visible, two idle: the idle two, then the least recent one over the ceiling', shownAgo(0, 1, 2, 3, 4, 5, 6, 50, 60), ['m0'], ['m50', 'm60', 'm6']],
+    [
+      'ten open, three visible in columns, seven idle 45 minutes: four close, the three most recent off screen stay',
+      shownAgo(0, 0, 0, 45, 46, 47, 48, 49, 50, 51).map((c, i) => ({ ...c, id: `p${i}` })),
+      ['p0', 'p1', 'p2'],
+      ['p6', 'p7', 'p8', 'p9'],
+    ],
+    ['ten open, three visible, none idle: the ceiling closes the four least recent', shownAgo(0, 0, 0, 1, 2, 3, 4, 5, 6, 7).map((c, i) => ({ ...c, id: `p${i}` })), ['p0', 'p1', 'p2'], ['p9', 'p8', 'p7', 'p6']],
+  ])('closes the idle pages, then counts the excess over the ceiling: %s', (_name, pages, visible, closed) => {
+    const chosen = accountsToSleep(pages, visible, DEFAULT_SLEEP_POLICY, NOW);
+    expect(chosen).toEqual(closed);
+    expect(pages.length - chosen.length).toBeLessThanOrEqual(DEFAULT_SLEEP_POLICY.maxLoaded);
   });
 
   it('closes nothing when every page is pinned or visible, though the ceiling is exceeded', () => {

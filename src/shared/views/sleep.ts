@@ -19,7 +19,9 @@ export type SleepCandidate = Readonly<{ id: string; lastShownAt: number; keepLoa
 /**
  * The open pages to close: off screen and idle long enough, or over the
  * ceiling. Visible and pinned pages are never chosen, so the ceiling may
- * stay exceeded.
+ * stay exceeded. The excess is counted after the idle closures: pages the
+ * idle rule closes already bring the count down, and the ceiling never
+ * closes the most recent pages off screen when the count is within it.
  */
 export function accountsToSleep(
   candidates: readonly SleepCandidate[],
@@ -41,8 +43,9 @@ export function accountsToSleep(
   }
   const chosen = new Set(idle);
   const overCeiling: string[] = [];
-  if (policy.maxLoaded > 0 && candidates.length > policy.maxLoaded) {
-    const excess = candidates.length - policy.maxLoaded;
+  const stayOpen = candidates.length - idle.length;
+  if (policy.maxLoaded > 0 && stayOpen > policy.maxLoaded) {
+    const excess = stayOpen - policy.maxLoaded;
     for (const { id } of [...order].reverse()) {
       if (overCeiling.length >= excess) break;
       if (chosen.has(id)) continue;
