@@ -3,6 +3,7 @@ import { reset } from '../../../test-support/electron/testing';
 import type { UsageState } from '../../shared/usage/usage-state';
 import { ScriptedSite, json, settleReads as settle, useFakeClock, usageAddress, type Reply } from './usage-fixture.test-support';
 import { UsageService, type TrackedAccount } from './usage-service';
+import { READS_AT_ONCE } from '../../shared/usage/usage-polling';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -98,6 +99,26 @@ describe('UsageService', () => {
       expect([h.reads('a'), h.reads('b')]).toEqual([1, 1]);
       await advance(1);
       expect([h.reads('a'), h.reads('b')]).toEqual([2, 2]);
+    });
+
+    it('reads six accounts at a time, each answer making room for the next; the user refresh never waits', async () => {
+      const ids = Array.from({ length: 20 }, (_, i) => `n${i}`);
+      for (const id of ids) h.site(id).signedIn(slow(SECOND, () => figures(10)));
+      h.track(...ids);
+      h.service.setEnabled(true);
+      await settle();
+      const asked = (): number => ids.filter((id) => h.reads(id) > 0).length;
+      expect(asked()).toBe(READS_AT_ONCE);
+      h.service.refresh('n19');
+      await settle();
+      expect(asked()).toBe(READS_AT_ONCE + 1);
+      for (const expected of [13, 19, 20]) {
+        await advance(SECOND);
+        expect(asked()).toBe(expected);
+      }
+      await advance(SECOND);
+      expect(ids.map((id) => h.status(id))).toEqual(ids.map(() => 'ok'));
+      expect(ids.map((id) => h.reads(id))).toEqual(ids.map(() => 1));
     });
 
     it('reads only the account new to the list, and nothing when the same list comes again', async () => {

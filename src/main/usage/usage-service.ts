@@ -6,6 +6,7 @@ import type { UsageState } from '../../shared/usage/usage-state';
 import {
   POLL_MS,
   NUDGEABLE,
+  READS_AT_ONCE,
   TIMEOUT_MS,
   answeredUsage,
   backoffWait,
@@ -45,6 +46,11 @@ export class UsageService {
   private readonly entries = new Map<string, Entry>();
   private unsupported = new Set<string>();
   private tracked: TrackedAccount[] = [];
+  private trackedById = new Map<string, TrackedAccount>();
+  /** The accounts whose read is in flight: at most `READS_AT_ONCE`, a refresh of the user's aside. */
+  private readonly reading = new Set<string>();
+  /** The accounts waiting for a read, in the order they asked. */
+  private readonly waiting = new Set<string>();
   private interval: ReturnType<typeof setInterval> | null = null;
   private enabled = false;
 
@@ -71,9 +77,10 @@ export class UsageService {
     } else {
       if (this.interval !== null) clearInterval(this.interval);
       this.interval = null;
+      this.waiting.clear();
       // The back-off and the last nudge stay: switching off and on must not undo a provider's push-back.
-      for (const entry of this.entries.values()) {
-        this.stopRequest(entry);
+      for (const [id, entry] of this.entries) {
+        this.stopRequest(id, entry);
         this.clearNudge(entry);
         this.clearTimer(entry);
         delete entry.state;
@@ -89,16 +96,18 @@ export class UsageService {
     this.unsupported = new Set(accounts.filter((account) => !this.supports(account.providerId)).map((account) => account.id));
     const before = new Set(this.tracked.map((account) => account.id));
     this.tracked = accounts.filter((account) => this.supports(account.providerId));
-    const now = new Set(this.tracked.map((account) => account.id));
+    this.trackedById = new Map(this.tracked.map((account) => [account.id, account]));
     for (const [id, entry] of this.entries) {
-      if (now.has(id)) continue;
-      this.stopRequest(entry);
+      if (this.trackedById.has(id)) continue;
+      this.waiting.delete(id);
+      this.stopRequest(id, entry);
       this.clearNudge(entry);
       this.clearTimer(entry);
       this.entries.delete(id);
     }
     if (!this.enabled) return;
-    for (const account of this.tracked) if (!before.has(account.id)) void this.poll(account);
+    for (const account of this.tracked) if (!before.has(account.id)) this.poll(account);
+    this.pump();
   }
 
   /** The user asked: read at once, whatever wait a push-back imposed. */
@@ -106,7 +115,8 @@ export class UsageService {
     const account = this.trackedAccount(id);
     if (!this.enabled || !account) return;
     delete this.entryOf(id).backoff;
-    void this.poll(account);
+    // The user waits for this one: it does not queue behind the others.
+    this.poll(account, true);
   }
 
   /** The account's page navigated: signing in is a run of navigations, read again while no figures show. */
@@ -119,7 +129,7 @@ export class UsageService {
       const account = this.trackedAccount(id);
       if (!account || !this.enabled || !this.nudgeable(entry)) return;
       entry.lastNudge = Date.now();
-      void this.poll(account);
+      this.poll(account);
     }, nudgeDelay(entry.lastNudge, Date.now()));
   }
 
@@ -132,7 +142,7 @@ export class UsageService {
       const entry = this.entryOf(account.id);
       const passed = resetPassedSinceRead(entry.state, now);
       anyReset ||= passed;
-      if (readsOnWake(entry.lastRead, passed, now)) void this.poll(account);
+      if (readsOnWake(entry.lastRead, passed, now)) this.poll(account);
       else this.scheduleReset(account.id);
     }
     if (anyReset) this.onChange();
@@ -143,28 +153,49 @@ export class UsageService {
   }
 
   private pollAll(): void {
-    for (const account of this.tracked) void this.poll(account);
+    for (const account of this.tracked) this.poll(account);
   }
 
-  private async poll(account: TrackedAccount): Promise<void> {
+  /** Reads the account now, or once a read in flight ends when `READS_AT_ONCE` are; urgent reads never wait. */
+  private poll(account: TrackedAccount, urgent = false): void {
     const { id } = account;
     const reader = this.readers.get(account.providerId);
     const entry = this.entryOf(id);
-    const now = Date.now();
-    if (!reader || (entry.backoff !== undefined && now < entry.backoff.until)) return;
-    entry.lastRead = now;
-    this.stopRequest(entry);
+    if (!reader || (entry.backoff !== undefined && Date.now() < entry.backoff.until)) return;
+    if (!urgent && !this.reading.has(id) && this.reading.size >= READS_AT_ONCE) {
+      this.waiting.add(id);
+      return;
+    }
+    this.waiting.delete(id);
+    void this.read(account, reader, entry);
+  }
+
+  /** Starts waiting reads while there is room. */
+  private pump(): void {
+    for (const id of this.waiting) {
+      if (this.reading.size >= READS_AT_ONCE) return;
+      this.waiting.delete(id);
+      const account = this.trackedById.get(id);
+      if (account && this.enabled) this.poll(account);
+    }
+  }
+
+  private async read(account: TrackedAccount, reader: NonNullable<ReturnType<UsageReaders['get']>>, entry: Entry): Promise<void> {
+    const { id } = account;
+    entry.lastRead = Date.now();
+    this.stopRequest(id, entry);
     const abort = new AbortController();
     const current = (): boolean => this.entries.get(id)?.inFlight?.abort === abort;
     const timeout = later(() => {
       const live = current() && this.enabled && this.isTracked(id);
       abort.abort();
       if (!live) return;
-      delete entry.inFlight;
+      this.endRead(id, entry);
       this.set(id, { status: 'unavailable' });
       this.scheduleReset(id);
     }, TIMEOUT_MS);
     entry.inFlight = { abort, timeout };
+    this.reading.add(id);
     try {
       const answer = await reader.read(account.storage, abort.signal);
       // An aborted read was overtaken (a newer poll, the time-out, switching off): its answer is old.
@@ -179,8 +210,15 @@ export class UsageService {
       this.scheduleReset(id);
     } finally {
       clearTimeout(timeout);
-      if (current()) delete entry.inFlight;
+      if (current()) this.endRead(id, entry);
     }
+  }
+
+  /** The read in flight is over: its place goes to the next account waiting. */
+  private endRead(id: string, entry: Entry): void {
+    delete entry.inFlight;
+    this.reading.delete(id);
+    this.pump();
   }
 
   /** Only a push-back waits; a network failure or an answer that moved leaves the wait as it was. */
@@ -217,7 +255,7 @@ export class UsageService {
           const account = this.trackedAccount(id);
           if (!account || !this.enabled) return;
           entry.lastResetRead = Date.now();
-          void this.poll(account);
+          this.poll(account);
         },
         Math.max(0, armedAt + plan.readMs - Date.now()),
       );
@@ -234,11 +272,12 @@ export class UsageService {
     delete entry.nudge;
   }
 
-  private stopRequest(entry: Entry): void {
+  private stopRequest(id: string, entry: Entry): void {
     if (!entry.inFlight) return;
     clearTimeout(entry.inFlight.timeout);
     entry.inFlight.abort.abort();
     delete entry.inFlight;
+    this.reading.delete(id);
   }
 
   private nudgeable(entry: Entry): boolean {
@@ -255,7 +294,7 @@ export class UsageService {
   }
 
   private trackedAccount(id: string): TrackedAccount | undefined {
-    return this.tracked.find((account) => account.id === id);
+    return this.trackedById.get(id);
   }
 
   private isTracked(id: string): boolean {

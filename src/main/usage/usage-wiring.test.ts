@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webContents } from 'electron';
-import { ipcControl, powerControl, standinSession } from '../../../test-support/electron/testing';
-import { hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
+import { drive, ipcControl, powerControl, standinSession } from '../../../test-support/electron/testing';
+import { STATE_CHANNEL, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import { defaultState, type Account, type AppState } from '../../shared/state/app-state';
 import { type ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
@@ -53,6 +53,20 @@ describe('usage in the main window', () => {
     expect(statuses(handle)).toEqual({ a: 'ok', b: 'signed-out', c: 'unsupported' });
     expect(lastPush(handle).usage.a).toEqual({ status: 'ok', windows: [{ kind: 'session', used: 0.42 }], fetchedAt: T0 });
     expect(handle.usage?.service.supports('claude')).toBe(true);
+  });
+
+  it('publishes a start of 1,000 accounts whose answers all arrive within one frame twice, not once per answer', async () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => `a${i}`);
+    sites(...ids).forEach((site) => site.signedIn(figures(42)));
+    // The fake frame clock stands still: the whole start, every answer included, happens within one frame.
+    const handle = await fixture.open(fixture.host({ accounts: ids.map((id) => claude(id)) }));
+    const answered = (): boolean => Object.values(handle.shell.snapshot().usage).every((state) => state.status === 'ok');
+    for (let round = 0; round < 2000 && !answered(); round++) await settleReads();
+    expect(answered()).toBe(true);
+    expect(drive(handle.win.webContents).sent.filter((message) => message.channel === STATE_CHANNEL)).toHaveLength(1);
+    const pushes = fixture.pushes(handle.win.webContents);
+    expect(pushes).toHaveLength(2);
+    expect(Object.values(pushes.at(-1)!.usage).filter((state) => state.status === 'ok')).toHaveLength(1000);
   });
 
   it('asks nothing while the setting is off, and reads again from loading once it is switched on', async () => {

@@ -8,6 +8,8 @@ import type { UsageState, UsageWindow } from './usage-state';
 export const POLL_MS = 300_000;
 /** The longest one read may take. */
 export const TIMEOUT_MS = 10_000;
+/** Reads in flight at once: a start with many accounts asks a few at a time, the rest wait their turn. */
+export const READS_AT_ONCE = 6;
 /** The first wait after a provider pushes back. */
 export const BACKOFF_MIN_MS = 60_000;
 /** The longest wait. */
