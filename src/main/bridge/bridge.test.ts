@@ -108,7 +108,7 @@ describe('the sender check', () => {
         'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
         'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked', 'syncSet', 'syncOffer', 'syncOfferStatus',
         'syncEnterCode', 'syncLockOut', 'installUpdate', 'checkUpdates', 'dismissUpdate', 'dismissUpdateDownload',
-        'setOpenAtLogin', 'tourStep', 'closeTour',
+        'setOpenAtLogin', 'tourStep', 'closeTour', 'setMicrophone',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });

@@ -62,6 +62,8 @@ import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
 import { activityLogger } from '../signals/activity-log';
+import type { MicrophoneOrigins } from '../navigation/microphone-origins';
+import { wireMicrophone } from '../navigation/microphone-wiring';
 import { PageSignals } from '../signals/page-signals';
 import { OnboardingWiring } from '../onboarding/onboarding-wiring';
 import type { ShowMessageBox } from '../updates/update-flow';
@@ -148,6 +150,8 @@ export class MainWindow {
   updates: UpdatesWiring | null = null;
   /** The login item and the introduction. */
   onboarding: OnboardingWiring | null = null;
+  /** The microphone origins known on this computer; none in the launch check. A list taken over by transfer adds its accounts' origins. */
+  microphoneOrigins: MicrophoneOrigins | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -253,6 +257,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
         })
       : null;
 
+  // The microphone's known origins, seeded from the accounts here before sync was ever set up.
+  const microphone = wireMicrophone({ shell, win, platform, userData, smoke: host.smoke, views: () => views });
+
   // 6. The view manager; keys typed into provider pages go to the commands built below.
   let commands: ShellCommands | null = null;
   const views = new ViewManager(win, {
@@ -264,6 +271,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
       log.write('load.failed', { accountId: id, providerId, code, origin: originOf(url) });
     },
     onPage: (page) => attachPageMenu(page, language),
+    onMicrophone: (startUrl, onScreen, details) => microphone.answers.decide(startUrl, onScreen, details),
+    microphoneCheck: (startUrl, details) => microphone.answers.check(startUrl, details),
   });
   shell.views = views;
   // The sign-in round's last words wait while the search in the macOS title bar hides them.
@@ -307,6 +316,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   views.setTitleBar(ownTitleBar(platform) ? { height: titleBarHeight(platform), noticeInBar: platform === 'darwin' } : null);
 
   const accounts = new AccountList({ shell, views, log, purgeFile: join(userData, PURGE_FILE) });
+  accounts.hooks.knowOrigin = (origin) => microphone.origins?.add([origin]);
   accounts.hooks.confirmRemove = (label, everywhere) => confirmRemove(win, language(), label, everywhere);
   accounts.hooks.syncUsage = () => handle.hooks.syncUsage();
   accounts.hooks.travels = (account) => sync?.wiring.travels(account) ?? false;
@@ -346,6 +356,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   });
   const handle: MainWindow = new MainWindow(host, shell, win, views, accounts, bridge, account, bounds);
   handle.findBox = findBox;
+  handle.microphoneOrigins = microphone.origins;
   handle.sync = sync?.wiring ?? null;
   handle.hooks.accountSync = () => sync?.wiring ?? null;
   sync?.attach({ views, settingsEffects });
@@ -479,6 +490,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     syncOfferStatus: () => syncing.syncOfferStatus(),
     syncEnterCode: (_caller, code) => syncing.syncEnterCode(code),
     syncLockOut: () => syncing.syncLockOut(),
+    setMicrophone: (_caller, on) => microphone.answers.setSwitch(on),
     accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
     openUsage: (_caller, id) => commands?.openUsage(id),
     refreshUsage: (_caller, id) => {
