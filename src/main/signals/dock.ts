@@ -37,7 +37,10 @@ export class DockSync {
     if (shown) {
       if (this.dockWanted) return;
       this.dockWanted = true;
-      void dock.show().then(() => this.shown());
+      dock.show().then(
+        () => this.shown(),
+        () => undefined,
+      );
       return;
     }
     if (!this.dockWanted && !dock.isVisible()) return;
