@@ -279,7 +279,8 @@ describe('timers', () => {
     await settle();
     for (const result of timeout.mock.results) handles.push(result.value as { hasRef(): boolean });
     timeout.mockRestore();
-    // The second bounce and the Dock's sync after it showed.
+    // The second bounce and the Dock's sync after it showed are among them.
+    expect([dock().bounces.length, dock().calls]).toEqual([1, ['hide', 'show']]);
     expect(handles.length).toBeGreaterThanOrEqual(2);
     expect(handles.filter((h) => h.hasRef())).toEqual([]);
   });
