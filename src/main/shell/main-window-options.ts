@@ -8,6 +8,7 @@ import { menuText, type MenuLanguage } from '../../shared/menus/menu-strings';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { WindowBounds } from '../../shared/state/app-state';
+import { UNREF_CLOCK } from './unref-clock';
 
 export const DEFAULT_WINDOW_WIDTH = 1280;
 export const DEFAULT_WINDOW_HEIGHT = 820;
@@ -151,17 +152,8 @@ export interface Timers {
   clear(handle: unknown): void;
 }
 
-export const UNREF_TIMERS: Timers = {
-  set(run, ms) {
-    const handle = setTimeout(run, ms);
-    // No timer of the window keeps the process alive.
-    handle.unref();
-    return handle;
-  },
-  clear(handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
+/** No timer of the window keeps the process alive. */
+export const UNREF_TIMERS: Timers = UNREF_CLOCK;
 
 /** One timer for the window's record: every move or resize starts it again, and only its end saves. */
 export class BoundsSaver {

@@ -306,6 +306,19 @@ describe('publish frames', () => {
       },
       [['publish.failed', { reason: 'serialise' }]],
     ],
+    [
+      'a derived output whose service throws',
+      (_page: Page, shell: Shell) => {
+        let throws = true;
+        shell.hooks.syncTray = () => {
+          if (throws) {
+            throws = false;
+            throw new Error('tray gone');
+          }
+        };
+      },
+      [['publish.failed', { reason: 'run' }]],
+    ],
   ] as const)('logs %s with its fixed code, goes on, and the next publish reaches every window', (_name, arrange, logged) => {
     const { shell, sent, frames, lines } = setUp();
     const settings = new Page('settings', sent);

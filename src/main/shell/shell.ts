@@ -207,7 +207,7 @@ export class Shell {
     this.systemLocale = options.systemLocale;
     this.links = options.links;
     this.log = options.log ?? null;
-    this.frame = new FrameThrottle(() => this.publishNow(), options.frames ?? UNREF_CLOCK);
+    this.frame = new FrameThrottle(() => this.publishSafely(), options.frames ?? UNREF_CLOCK);
     const endRound = (): void => {
       delete this.state.signInRound;
       this.commit();
@@ -358,6 +358,18 @@ export class Shell {
   /** A publish waits for the end of the frame. */
   get publishPending(): boolean {
     return this.frame.pending;
+  }
+
+  /**
+   * A publish may run at the end of a frame, where no caller would hear its failure: a service whose
+   * effect throws is logged and the application goes on, the next publish trying it all again.
+   */
+  private publishSafely(): void {
+    try {
+      this.publishNow();
+    } catch {
+      this.log?.write('publish.failed', { reason: 'run' });
+    }
   }
 
   private publishNow(): void {

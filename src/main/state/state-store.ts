@@ -267,9 +267,9 @@ export class JsonFileStore {
   }
 
   /**
-   * Puts a written snapshot in place, the file it replaces becoming the backup: copied now, or
-   * already copied beside it by the background writer. The file on disk is never made the backup
-   * while it is an unreadable one.
+   * Puts a written snapshot in place, the file it replaces becoming the backup: copied now, or kept
+   * beside it already by the background writer. The file on disk is never made the backup while it
+   * is an unreadable one.
    */
   private putInPlace(temp: string, seq: number, backupCopy: string | null = null): void {
     const backup = `${this.filePath}.bak`;
