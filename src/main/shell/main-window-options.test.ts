@@ -4,10 +4,8 @@ import { ManualTimers } from '../../../test-support/manual-timers';
 import {
   BoundsSaver,
   captionOverlay,
-  closeOutcome,
   mainWindowOptions,
   titleBarHeight,
-  trayHintWords,
   windowBackground,
   windowRecord,
 } from './main-window-options';
@@ -99,27 +97,6 @@ describe('windowRecord', () => {
 
   it('takes the current bounds otherwise', () => {
     expect(windowRecord(normal, bounds, false)).toEqual({ x: 100, y: 80, width: 1200, height: 801, maximized: false });
-  });
-});
-
-describe('closeOutcome', () => {
-  const base = { quitting: false, stayInTray: true, hasTray: true, platform: 'win32' as const, hintShown: false };
-
-  it.each([
-    ['the first hide on Windows tells where it went', base, { hide: true, balloon: true }],
-    ['a later hide on Windows says nothing', { ...base, hintShown: true }, { hide: true, balloon: false }],
-    ['macOS never shows the balloon', { ...base, platform: 'darwin' as const }, { hide: true, balloon: false }],
-    ['Linux never shows the balloon', { ...base, platform: 'linux' as const }, { hide: true, balloon: false }],
-    ['without a tray icon the window closes', { ...base, hasTray: false }, { hide: false, balloon: false }],
-    ['without stay in tray the window closes', { ...base, stayInTray: false }, { hide: false, balloon: false }],
-    ['a real quit closes', { ...base, quitting: true }, { hide: false, balloon: false }],
-  ])('%s', (_name, input, outcome) => {
-    expect(closeOutcome(input)).toEqual(outcome);
-  });
-
-  it('words the balloon in the language', () => {
-    expect(trayHintWords('de')).toEqual({ title: 'Ardeno AI läuft im Infobereich weiter', content: 'Beenden über das Symbol dort.' });
-    expect(trayHintWords('en').title).toBe('Ardeno AI keeps running in the system tray');
   });
 });
 

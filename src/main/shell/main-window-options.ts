@@ -3,8 +3,7 @@
 
 import type { BrowserWindowConstructorOptions, Rectangle, TitleBarOverlayOptions } from 'electron';
 import { TITLE_BAR_HEIGHT } from '../../shared/workspace/workspace-layout';
-import { hideOnClose, trafficLightPosition } from '../../shared/shell/main-window-rules';
-import { menuText, type MenuLanguage } from '../../shared/menus/menu-strings';
+import { trafficLightPosition } from '../../shared/shell/main-window-rules';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { WindowBounds } from '../../shared/state/app-state';
@@ -116,28 +115,6 @@ export function windowRecord(bounds: Rectangle, normal: Rectangle, maximized: bo
     y: Math.round(from.y),
     maximized,
   };
-}
-
-export type CloseInput = Readonly<{
-  quitting: boolean;
-  stayInTray: boolean;
-  hasTray: boolean;
-  platform: HostPlatform;
-  /** The tray's one-time notice was shown before. */
-  hintShown: boolean;
-}>;
-
-export type CloseOutcome = Readonly<{ hide: boolean; balloon: boolean }>;
-
-/** Closing the main window: hide it to the tray, and on Windows tell once where it went. */
-export function closeOutcome(input: CloseInput): CloseOutcome {
-  const hide = hideOnClose(input);
-  return { hide, balloon: hide && input.platform === 'win32' && !input.hintShown };
-}
-
-/** The words of the Windows balloon after the first hide to the tray. */
-export function trayHintWords(language: MenuLanguage): Readonly<{ title: string; content: string }> {
-  return { title: menuText(language, 'trayHintTitle', 'win32'), content: menuText(language, 'trayHintBody', 'win32') };
 }
 
 /** An unpackaged build says which build runs, whatever the page calls itself. */

@@ -17,6 +17,8 @@ import type { CallerWindow } from '../../shared/bridge/bridge-access';
 import { signInWindowTitle } from '../../shared/menus/menu-strings';
 import { findHidesNotice } from '../../shared/find/find-rules';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
+import { hideOnClose } from '../../shared/shell/main-window-rules';
+import { trayHint } from '../../shared/tray/tray-hint';
 import { DEFAULT_SLEEP_POLICY, SLEEP_SWEEP_MS } from '../../shared/views/sleep';
 import { railWidth } from '../../shared/workspace/workspace-layout';
 import type { Account, UpdateMode } from '../../shared/state/app-state';
@@ -38,11 +40,9 @@ import { logPath, originOf, reasonOf, type LogFields } from '../diagnostics/log'
 import {
   BoundsSaver,
   UNREF_TIMERS,
-  closeOutcome,
   developmentTitle,
   mainWindowOptions,
   titleBarHeight,
-  trayHintWords,
   windowRecord,
   type Timers,
 } from './main-window-options';
@@ -550,19 +550,13 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 27. Closing hides to the tray while one exists and the setting asks for it; else the application quits.
   win.on('close', (event) => {
     bounds.now();
-    const outcome = closeOutcome({
-      quitting: shell.quitting,
-      stayInTray: shell.state.settings.stayInTray,
-      hasTray: handle.hooks.hasTray(),
-      platform,
-      hintShown: shell.state.trayHintShown === true,
-    });
-    if (!outcome.hide) return;
+    const hide = hideOnClose({ quitting: shell.quitting, stayInTray: shell.state.settings.stayInTray, hasTray: handle.hooks.hasTray() });
+    if (!hide) return;
     event.preventDefault();
     win.hide();
-    if (!outcome.balloon) return;
-    const words = trayHintWords(language());
-    handle.hooks.showTrayBalloon(words.title, words.content);
+    const hint = trayHint({ platform, hidden: true, alreadyShown: shell.state.trayHintShown === true, lang: language() });
+    if (hint === null) return;
+    handle.hooks.showTrayBalloon(hint.title, hint.content);
     shell.state.trayHintShown = true;
     shell.store.save(shell.state);
   });

@@ -1,7 +1,7 @@
-// Shared rules of the usage readings that both processes apply: the level a figure falls in and
-// whether a window's figure belongs to a window that has already reset.
+// Shared rules of the usage readings that both processes apply: the level a figure falls in, whether a
+// window's figure belongs to a window that has already reset, and the highest figure of readings.
 
-import type { UsageWindow } from './usage-state';
+import type { UsageState, UsageWindow } from './usage-state';
 
 export type UsageLevel = 'low' | 'medium' | 'high';
 
@@ -19,4 +19,22 @@ export function usageLevel(used: number): UsageLevel {
 /** The window names a reset and it is at or before now: its figure is the old window's. */
 export function isPastReset(window: UsageWindow, now: number): boolean {
   return window.resetsAt !== undefined && window.resetsAt <= now;
+}
+
+/**
+ * The highest used fraction, clamped to 0..1, of every window that still counts: only readings that are
+ * "ok", only windows with a finite figure whose reset has not passed (a window naming no reset always
+ * counts). Null when none counts.
+ */
+export function highestUsage(readings: readonly (UsageState | undefined)[], now: number = Date.now()): number | null {
+  let highest: number | null = null;
+  for (const reading of readings) {
+    if (reading?.status !== 'ok') continue;
+    for (const window of reading.windows) {
+      if (!Number.isFinite(window.used) || isPastReset(window, now)) continue;
+      const used = Math.min(1, Math.max(0, window.used));
+      if (highest === null || used > highest) highest = used;
+    }
+  }
+  return highest;
 }
