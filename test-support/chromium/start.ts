@@ -9,7 +9,7 @@
 // --headed        real windows, under a virtual display (Xvfb) when there is no display
 // --pictures DIR  a picture of every shown window after start-up and at quit
 // keys in the terminal: p takes pictures (into --pictures, or the data folder), m opens the
-// application menu (a menu the app pops up opens there by itself), q quits
+// application menu (a menu the app pops up opens there by itself), t the tray menu, q quits
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
@@ -19,7 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { BaseWindow, Menu, app } from '../electron/index';
 import type { PopupRecord } from '../electron/menu';
-import { appControl, menuControl, settle, shellControl } from '../electron/testing';
+import { appControl, liveTrays, menuControl, settle, shellControl } from '../electron/testing';
 import { ensureTools } from '../../scripts/ensure-chromium';
 import { type ChromiumRuntime, installChromiumRuntime } from './chromium-runtime';
 import { TerminalMenu } from './menu-access';
@@ -185,7 +185,7 @@ async function main(): Promise<void> {
   };
 
   if (keys) {
-    console.log(`Keys: p takes a picture of every window (into ${pictures}), m opens the application menu, q quits.`);
+    console.log(`Keys: p takes a picture of every window (into ${pictures}), m opens the application menu, t the tray menu, q quits.`);
     process.stdin.setRawMode(true);
     process.stdin.resume();
     process.stdin.on('data', (chunk: Buffer) => {
@@ -196,6 +196,12 @@ async function main(): Promise<void> {
       if (key === 'm') {
         const application = Menu.getApplicationMenu();
         if (application) openMenu(application, 'Application menu', null);
+      }
+      // The tray icon is drawn nowhere here: its menu is the way back to a window closed to the tray.
+      if (key === 't') {
+        const trayMenu = liveTrays()[0]?.contextMenu;
+        if (trayMenu) openMenu(trayMenu, 'Tray menu', null);
+        else console.log('There is no tray icon.');
       }
       if (key === 'p') {
         void pictureWindows(runtime, pictures, `at-${Date.now()}`).then((paths) => {

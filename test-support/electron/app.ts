@@ -32,6 +32,12 @@ function scratchRoot(): string {
   return scratch;
 }
 
+// The runtime sets the resources folder of a packed application on `process`; this one ships nothing, so
+// a packaged run here finds none of its images, as one whose files went missing would.
+if (!('resourcesPath' in process) || typeof process.resourcesPath !== 'string') {
+  Object.defineProperty(process, 'resourcesPath', { value: join(tmpdir(), 'standin-electron-resources'), configurable: true, writable: true });
+}
+
 export class Dock implements Partial<Omit<Electron.Dock, 'setMenu' | 'getMenu' | 'setIcon'>> {
   menu: unknown = null;
   badge = '';

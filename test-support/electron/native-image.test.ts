@@ -66,4 +66,24 @@ describe('images', () => {
     setPlatform(platform);
     expect(nativeImage.createFromNamedImage('NSActionTemplate').isEmpty()).toBe(empty);
   });
+
+  it('builds an image of several representations, sized in points by the first, and skips one it cannot read', () => {
+    const image = nativeImage.createEmpty();
+    image.addRepresentation({ scaleFactor: 2, buffer: stripes(32, 32).toPNG() });
+    image.addRepresentation({ scaleFactor: 1.25, buffer: Buffer.from('not a picture') });
+    image.addRepresentation({ scaleFactor: 1, buffer: stripes(16, 16).toPNG() });
+    expect(image.isEmpty()).toBe(false);
+    expect(image.getSize()).toEqual({ width: 16, height: 16 });
+    expect(image.getScaleFactors()).toEqual([1, 2]);
+    const none = nativeImage.createEmpty();
+    none.addRepresentation({ scaleFactor: 1, buffer: Buffer.alloc(0) });
+    expect(none.isEmpty()).toBe(true);
+  });
+
+  it('renders a PNG at another scale factor that many times larger', () => {
+    const image = stripes(16, 14);
+    expect(nativeImage.createFromBuffer(image.toPNG({ scaleFactor: 2 })).getSize()).toEqual({ width: 32, height: 28 });
+    expect(nativeImage.createFromDataURL(image.toDataURL({ scaleFactor: 2 })).getSize()).toEqual({ width: 32, height: 28 });
+    expect(nativeImage.createFromBuffer(image.toPNG()).getSize()).toEqual({ width: 16, height: 14 });
+  });
 });

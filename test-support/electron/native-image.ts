@@ -16,11 +16,13 @@ export class NativeImage implements Partial<Electron.NativeImage> {
   /** Where the image came from, for tests: a file path, a system symbol name, a capture. */
   readonly source: string;
   isMacTemplateImage = false;
-  private readonly width: number;
-  private readonly height: number;
-  private readonly pixels: Buffer | null;
+  private width: number;
+  private height: number;
+  private pixels: Buffer | null;
   private readonly fill: Rgba;
   private readonly scaleFactors: number[] = [1];
+  /** The pixel size of each representation added, by scale factor. */
+  readonly representations = new Map<number, Size>();
 
   constructor(size: Size, options: { fill?: Rgba; pixels?: Buffer; source?: string } = {}) {
     this.width = Math.max(0, Math.floor(size.width));
@@ -46,8 +48,28 @@ export class NativeImage implements Partial<Electron.NativeImage> {
     return [...this.scaleFactors];
   }
 
+  /**
+   * A PNG, a data address or a bitmap size at a scale factor. An empty image takes its size, in points,
+   * from the first representation, and its pixels when it comes at scale 1; one that cannot be read adds
+   * nothing, as the runtime does.
+   */
   addRepresentation(options: Electron.AddRepresentationOptions): void {
-    if (options.scaleFactor !== undefined && !this.scaleFactors.includes(options.scaleFactor)) this.scaleFactors.push(options.scaleFactor);
+    const scale = options.scaleFactor ?? 1;
+    const decoded = options.buffer
+      ? decodePng(options.buffer)
+      : options.dataURL
+        ? decodePng(Buffer.from(options.dataURL.replace(/^data:image\/png;base64,/, ''), 'base64'))
+        : options.width && options.height
+          ? { width: options.width, height: options.height, pixels: null }
+          : null;
+    if (!decoded || decoded.width === 0 || decoded.height === 0) return;
+    if (this.isEmpty()) {
+      this.width = Math.round(decoded.width / scale);
+      this.height = Math.round(decoded.height / scale);
+      this.pixels = scale === 1 ? decoded.pixels : null;
+    }
+    this.representations.set(scale, { width: decoded.width, height: decoded.height });
+    if (!this.scaleFactors.includes(scale)) this.scaleFactors.push(scale);
   }
 
   isTemplateImage(): boolean {
@@ -109,8 +131,11 @@ export class NativeImage implements Partial<Electron.NativeImage> {
     return Buffer.alloc(8);
   }
 
-  toPNG(_options?: Electron.ToPNGOptions): Buffer {
+  /** At another scale factor than 1 the picture is that many times larger, as the runtime renders it. */
+  toPNG(options?: Electron.ToPNGOptions): Buffer {
     if (this.isEmpty()) return Buffer.alloc(0);
+    const scale = options?.scaleFactor ?? 1;
+    if (scale !== 1) return this.resize({ width: Math.round(this.width * scale), height: Math.round(this.height * scale) }).toPNG();
     return encodePng(this.width, this.height, this.rgba());
   }
 
@@ -119,8 +144,8 @@ export class NativeImage implements Partial<Electron.NativeImage> {
     return encodeJpeg(this.width, this.height, this.pixels ?? this.fill, quality);
   }
 
-  toDataURL(_options?: Electron.ToDataURLOptions): string {
-    return `data:image/png;base64,${this.toPNG().toString('base64')}`;
+  toDataURL(options?: Electron.ToDataURLOptions): string {
+    return `data:image/png;base64,${this.toPNG(options).toString('base64')}`;
   }
 
   private copy(size: Size): NativeImage {

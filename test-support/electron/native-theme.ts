@@ -52,11 +52,14 @@ export class NativeTheme extends EventEmitter {
     this.changed();
   }
 
-  /** Test side: the user switched the system to dark or light. */
+  /**
+   * Test side: the user switched the system to dark or light. The system's own surfaces change with it
+   * whatever the application's theme source, so the notice comes even when the application stays as it is.
+   */
   setSystemDark(dark: boolean): void {
-    const before = this.shouldUseDarkColors;
+    const before = this.systemDark;
     this.systemDark = dark;
-    if (this.shouldUseDarkColors !== before || this.source === 'system') this.changed();
+    if (dark !== before || this.source === 'system') this.changed();
   }
 
   /** Test side: the user asked the system for reduced transparency. */

@@ -84,15 +84,21 @@ describe('screen', () => {
 });
 
 describe('theme and system preferences', () => {
-  it('follows the system unless a theme source is set, firing updated on a change', () => {
+  it('follows the system unless a theme source is set, firing updated on a change of either', () => {
     let updates = 0;
     nativeTheme.on('updated', () => (updates += 1));
     systemControl.setSystemDark(true);
     expect(nativeTheme.shouldUseDarkColors).toBe(true);
     nativeTheme.themeSource = 'light';
     expect(nativeTheme.shouldUseDarkColors).toBe(false);
-    systemControl.setSystemDark(false);
     expect(updates).toBe(2);
+    // The taskbar and the notification area follow the system whatever the application's source.
+    systemControl.setSystemDark(false);
+    expect(nativeTheme.shouldUseDarkColors).toBe(false);
+    expect(nativeTheme.shouldUseDarkColorsForSystemIntegratedUI).toBe(false);
+    expect(updates).toBe(3);
+    systemControl.setSystemDark(false);
+    expect(updates).toBe(3);
   });
 
   it('gives the accent colour the test set and asks for media access once', async () => {

@@ -15,6 +15,8 @@ export class Tray extends EventEmitter {
   contextMenu: Menu | null = null;
   readonly popups: Array<{ menu: Menu | null; position: Electron.Point | undefined }> = [];
   readonly balloons: Electron.DisplayBalloonOptions[] = [];
+  /** The title's options as last set (macOS draws its digits at equal widths when asked). */
+  titleOptions: Electron.TitleOptions | undefined = undefined;
   private titleText = '';
   private destroyed = false;
   private ignoreDoubleClicks = false;
@@ -42,9 +44,10 @@ export class Tray extends EventEmitter {
     this.toolTip = toolTip;
   }
 
-  setTitle(title: string): void {
+  setTitle(title: string, options?: Electron.TitleOptions): void {
     this.alive();
     this.titleText = title;
+    this.titleOptions = options;
   }
 
   getTitle(): string {

@@ -166,6 +166,11 @@ export class ShellCommands {
     this.accountCommands.reveal();
   }
 
+  /** The settings window at the pane viewed last; nothing while that window does not exist. */
+  openSettings(): void {
+    this.context.hooks.openSettings?.();
+  }
+
   // ---- Menus ------------------------------------------------------------------
 
   /** Rebuilds the application menu and, on macOS, the Dock menu, from the state now. */

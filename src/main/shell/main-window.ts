@@ -61,6 +61,8 @@ import type { SyncWiring } from '../sync/sync-wiring';
 import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
+import { ShellTray } from '../tray/shell-tray';
+import { runTrayCommand, type TrayCommandContext } from '../tray/tray-commands';
 import { activityLogger } from '../signals/activity-log';
 import type { MicrophoneOrigins } from '../navigation/microphone-origins';
 import { wireMicrophone } from '../navigation/microphone-wiring';
@@ -125,6 +127,8 @@ export interface WindowHooks {
   syncUsage(): void;
   /** A settings patch carried the update mode. */
   setUpdateMode(mode: UpdateMode): void;
+  /** Restarts into the downloaded update (the tray's "update"). */
+  installUpdate(): void;
 }
 
 /** The handles `createWindow` sets; read by every handler of the main process. */
@@ -137,6 +141,7 @@ export class MainWindow {
     accountSync: () => null,
     syncUsage: () => undefined,
     setUpdateMode: () => undefined,
+    installUpdate: () => undefined,
   };
   /** The Windows find box; it has a page only while the search is open there. */
   findBox: FindBox | null = null;
@@ -144,6 +149,8 @@ export class MainWindow {
   usage: UsageWiring | null = null;
   /** The sync wiring; none in the launch check. */
   sync: SyncWiring | null = null;
+  /** The tray icon's driver; set once the window shows. */
+  tray: ShellTray | null = null;
   /** The badge, attention and the Dock; the secondary windows sync the Dock after they show, hide or close. */
   signals: PageSignals | null = null;
   /** The version floor, the remote flags and the update flow. */
@@ -382,7 +389,10 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
       tourOpen: () => (handle.onboarding?.tour.open() ?? null) !== null,
     },
   });
-  shell.hooks.refreshMenu = () => commands?.refreshMenu();
+  shell.hooks.refreshMenu = () => {
+    commands?.refreshMenu();
+    handle.tray?.refreshMenu();
+  };
   commands.watchShellPage(contents);
 
   // 10. Window events.
@@ -546,6 +556,32 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 24, 26. The bounds are written at close and at the end of the desktop session.
   host.rememberWindow = () => handle.rememberWindow();
   win.on('session-end', () => host.endSession());
+
+  // 25. The tray: from here on every publish keeps it in step with its settings and the usage figures.
+  const trayCommands: TrayCommandContext = {
+    shell,
+    accounts: () => tray.trayAccounts(),
+    setSettings: (patch) => applySettingsPatch(shell, patch, settingsEffects),
+    showAlone: (id) => views.show([id], shell.state.accounts, shell.startUrl),
+    reveal: () => commands?.reveal(),
+    openSettings: () => commands?.openSettings(),
+    updateWaiting: () => shell.sources.updateWaiting(),
+    installUpdate: () => handle.hooks.installUpdate(),
+    quit: () => app.quit(),
+  };
+  const tray = new ShellTray({
+    shell,
+    platform,
+    resources: options.resources ?? resourcesDir(packaged),
+    usage: usage.service,
+    run: (command) => runTrayCommand(command, trayCommands),
+  });
+  handle.tray = tray;
+  handle.hooks.hasTray = () => tray.exists();
+  handle.hooks.showTrayBalloon = (title, content) => tray.showBalloon(title, content);
+  shell.hooks.syncTray = () => tray.syncTray();
+  host.shutdown.on('tray', () => tray.remove());
+  tray.syncTray();
 
   // 27. Closing hides to the tray while one exists and the setting asks for it; else the application quits.
   win.on('close', (event) => {
