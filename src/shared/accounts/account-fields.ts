@@ -66,7 +66,8 @@ function isCleanName(value: string, maxUnits: number): boolean {
   let space = true;
   for (let i = 0; i < value.length; i++) {
     const unit = value.charCodeAt(i);
-    if (!isWhiteSpace(unit)) space = false;
+    // Printable ASCII first: it is nearly every unit of a name, and it is never white space.
+    if ((unit > 0x20 && unit < 0x7f) || !isWhiteSpace(unit)) space = false;
     else if (unit !== 0x20 || space) return false;
     else space = true;
   }

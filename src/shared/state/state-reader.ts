@@ -115,6 +115,21 @@ export function readAccounts(stored: unknown): Account[] {
 /** The fields an account's reader reads itself; every other field is kept as it is when it may be. */
 const ACCOUNT_FIELDS: ReadonlySet<string> = new Set(['id', 'providerId', 'label', 'color', 'icon', 'tag', 'url', 'signInPending', 'keepLoaded']);
 
+function isAccountField(key: string): boolean {
+  // A switch on the usual fields is cheaper than hashing every key of every account.
+  switch (key) {
+    case 'id':
+    case 'providerId':
+    case 'label':
+    case 'color':
+    case 'icon':
+    case 'tag':
+      return true;
+    default:
+      return ACCOUNT_FIELDS.has(key);
+  }
+}
+
 function readAccount(entry: Record<string, unknown>, id: string, providerId: string): Account {
   const url = typeof entry.url === 'string' && entry.url !== '' ? entry.url : undefined;
   // The fallback is worked out only when needed: it may parse the address.
@@ -122,11 +137,11 @@ function readAccount(entry: Record<string, unknown>, id: string, providerId: str
   // Built field by field: a rest-spread over the unknown fields was most of the cost of a load.
   let account: Account = { id, providerId, label };
   for (const key in entry) {
-    if (ACCOUNT_FIELDS.has(key)) continue;
+    if (isAccountField(key)) continue;
     // Fields this version does not know come first, as the file had them before the known ones.
     const others: Record<string, unknown> = {};
     for (const other of Object.keys(entry)) {
-      if (!ACCOUNT_FIELDS.has(other) && isKeepable(entry[other])) setOwn(others, other, entry[other]);
+      if (!isAccountField(other) && isKeepable(entry[other])) setOwn(others, other, entry[other]);
     }
     account = Object.assign(others, account);
     break;
