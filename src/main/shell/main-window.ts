@@ -62,6 +62,7 @@ import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
 import { ShellTray } from '../tray/shell-tray';
+import { RUNTIME_SYMBOLS, SystemSymbols, type SymbolImageSource } from '../symbols/system-symbols';
 import { runTrayCommand, type TrayCommandContext } from '../tray/tray-commands';
 import { activityLogger } from '../signals/activity-log';
 import type { MicrophoneOrigins } from '../navigation/microphone-origins';
@@ -109,6 +110,8 @@ export type WindowOptions = Readonly<{
   startedAt?: number;
   /** The flags address and the update client; the build's unless a test gives its own. */
   updates?: Pick<UpdatesWiringOptions, 'flagsUrl' | 'loadClient'>;
+  /** Where the macOS symbol images come from; the runtime's named images unless another source is given. */
+  symbols?: SymbolImageSource;
 }>;
 
 /** Services of later issues reach in here; each hook is harmless while its service is missing. */
@@ -127,8 +130,6 @@ export interface WindowHooks {
   syncUsage(): void;
   /** A settings patch carried the update mode. */
   setUpdateMode(mode: UpdateMode): void;
-  /** Restarts into the downloaded update (the tray's "update"). */
-  installUpdate(): void;
 }
 
 /** The handles `createWindow` sets; read by every handler of the main process. */
@@ -141,7 +142,6 @@ export class MainWindow {
     accountSync: () => null,
     syncUsage: () => undefined,
     setUpdateMode: () => undefined,
-    installUpdate: () => undefined,
   };
   /** The Windows find box; it has a page only while the search is open there. */
   findBox: FindBox | null = null;
@@ -485,6 +485,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   };
 
   // 17. The bridge; from here on the snapshot reads every service that exists.
+  const symbols = new SystemSymbols(platform, options.symbols ?? RUNTIME_SYMBOLS);
   const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
   const syncing = syncHandlers(sync?.wiring ?? null);
   bridge.register({
@@ -517,6 +518,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     dismissSignInBlocked: (_caller, id) => {
       if (typeof id === 'string') views.dismissSignInBlocked(id);
     },
+    systemSymbols: () => symbols.systemSymbols(),
+    shellSymbols: () => symbols.shellSymbols(),
   });
   shell.servicesReady = true;
   usage.sync();
@@ -566,7 +569,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     reveal: () => commands?.reveal(),
     openSettings: () => commands?.openSettings(),
     updateWaiting: () => shell.sources.updateWaiting(),
-    installUpdate: () => handle.hooks.installUpdate(),
+    installUpdate: () => updates.flow.installUpdate(),
     quit: () => app.quit(),
   };
   const tray = new ShellTray({

@@ -246,8 +246,7 @@ describe('the tray commands', () => {
 
   it('quits on "Exit", and offers a waiting update first, which restarts into it', async () => {
     const { handle, shell } = await opened();
-    const installs = vi.fn();
-    handle.hooks.installUpdate = installs;
+    const installs = vi.spyOn(handle.updates!.flow, 'installUpdate').mockImplementation(() => undefined);
     shell.sources.updateWaiting = () => '1.2.0';
     handle.tray!.syncTray();
     menuControl.click(theTray().contextMenu!, ['Restart for version 1.2.0']);
