@@ -108,7 +108,7 @@ describe('the sender check', () => {
         'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
         'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked', 'syncSet', 'syncOffer', 'syncOfferStatus',
         'syncEnterCode', 'syncLockOut', 'installUpdate', 'checkUpdates', 'dismissUpdate', 'dismissUpdateDownload',
-        'setOpenAtLogin', 'tourStep', 'closeTour', 'setMicrophone',
+        'setOpenAtLogin', 'tourStep', 'closeTour', 'setMicrophone', 'systemSymbols', 'shellSymbols',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });
