@@ -31,6 +31,11 @@ export interface OpenOptions {
   clock?: number;
   /** Device pixels per CSS pixel, 2 for a high-density screen. */
   scale?: number;
+  /**
+   * The page finds the Segoe Fluent Icons font installed, as on Windows 11: its probe measures the font's
+   * glyph wider than the fallback's. The glyphs still draw in whatever font the machine has.
+   */
+  segoeFont?: boolean;
 }
 
 export interface PageUnderTest {
@@ -72,6 +77,7 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
     await context.clock.pauseAt(options.clock);
   }
   const getState: FakeAnswer = options.state === null ? { hold: true } : { value: options.state ?? null };
+  if (options.segoeFont === true) await context.addInitScript(pretendSegoeFont);
   await context.addInitScript(installFakeHub, {
     operations: HUB_OPERATIONS,
     answers: { getState, setOverlay: { value: [] }, ...options.answers },
@@ -110,6 +116,16 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) });
     },
+  };
+}
+
+/** Put on the page before its script runs: text measured in Segoe Fluent Icons comes out wider. */
+function pretendSegoeFont(): void {
+  const measure = CanvasRenderingContext2D.prototype.measureText;
+  CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string): TextMetrics {
+    const metrics = measure.call(this, text);
+    if (!this.font.includes('Segoe Fluent Icons')) return metrics;
+    return new Proxy(metrics, { get: (target, key) => (key === 'width' ? target.width + 1 : Reflect.get(target, key)) });
   };
 }
 

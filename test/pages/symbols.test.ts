@@ -50,3 +50,30 @@ describe('the shell symbols in the page', () => {
     expect(await opened.page.locator('.start-screen .icon svg').first().getAttribute('aria-hidden')).toBe('true');
   });
 });
+
+describe('the Segoe Fluent Icons glyphs', () => {
+  it('draw each symbol at the size of its box: 40 px on the start screen, 18 px as a rail tool, 16 px by default', async () => {
+    const opened = await openPage({ state: shellState({ platform: 'win32' }), segoeFont: true });
+    const { page } = opened;
+    await page.locator('.start-screen .icon-segoe').first().waitFor();
+    const sizes = (selector: string) =>
+      page.locator(selector).evaluateAll((icons) =>
+        icons.map((icon) => {
+          const glyph = icon.firstElementChild ?? icon;
+          return [icon.getBoundingClientRect().width, parseFloat(getComputedStyle(glyph).fontSize), glyph.textContent?.codePointAt(0)];
+        }),
+      );
+    const start = await sizes('.start-symbol .icon');
+    expect(start).toHaveLength(1);
+    expect(start[0]!.slice(0, 2)).toEqual([40, 40]);
+    const tools = await sizes('.rail-tool .icon');
+    expect(tools.length).toBeGreaterThan(0);
+    for (const tool of tools) expect(tool.slice(0, 2)).toEqual([18, 18]);
+    const plain = await sizes('.start-tip .icon');
+    for (const tip of plain) expect(tip.slice(0, 2)).toEqual([16, 16]);
+    expect(start[0]![2]).toBeGreaterThanOrEqual(0xe700);
+    expect(await page.evaluate(() => document.documentElement.dataset.symbolFont)).toBe('segoe-fluent');
+    await opened.screenshot('symbols-segoe-win32');
+  });
+});
+

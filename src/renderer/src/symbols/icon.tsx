@@ -35,7 +35,12 @@ export function Icon({ name, rail = false }: IconProps) {
       return <span {...common} style={mask ? maskStyle(mask) : undefined} />;
     }
     case 'segoe':
-      return <span {...common}>{String.fromCodePoint(SHELL_SYMBOLS[name].segoe)}</span>;
+      // The glyph sits in a box of its own, so its size follows whatever size the place gives the box.
+      return (
+        <span {...common}>
+          <span className="icon-glyph">{String.fromCodePoint(SHELL_SYMBOLS[name].segoe)}</span>
+        </span>
+      );
     case 'fluent':
       return (
         <span {...common}>
