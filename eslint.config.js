@@ -7,11 +7,11 @@ const NODE_BUILTINS = [
   'node:*', 'fs', 'fs/*', 'path', 'os', 'crypto', 'zlib', 'child_process', 'http', 'https', 'net', 'url', 'util',
   'stream', 'events', 'worker_threads', 'buffer', 'process', 'tls', 'dns',
 ];
-// The main-process-only room of src/shared: its modules hold keys and use node:crypto/node:zlib, so pages and the
-// bridge never import them. The same folder is left out of tsconfig.web.json.
-const MAIN_ONLY_SHARED = 'src/shared/sync';
-const mainOnlySharedFiles = [`${MAIN_ONLY_SHARED}/**/*.ts`];
-const mainOnlySharedPatterns = ['**/shared/sync', '**/shared/sync/**'];
+// The main-process-only rooms of src/shared: their modules hold keys and use node:crypto/node:zlib, so pages and
+// the bridge never import them. The same folders are left out of tsconfig.web.json.
+const MAIN_ONLY_SHARED = ['sync', 'transfer'];
+const mainOnlySharedFiles = MAIN_ONLY_SHARED.map((room) => `src/shared/${room}/**/*.ts`);
+const mainOnlySharedPatterns = MAIN_ONLY_SHARED.flatMap((room) => [`**/shared/${room}`, `**/shared/${room}/**`]);
 // Pages and the preload reach the main process only through the bridge, never by importing its modules.
 const mainProcessPattern = { regex: '^(\\.\\./)+main(/|$)', message: 'The main process is reached through the bridge only.' };
 

@@ -42,6 +42,12 @@ describe('layer rules', () => {
       says: 'Pages never hold keys: main-process only.',
     },
     {
+      place: 'the preload importing the main-only transfer room',
+      file: 'src/preload/planted.ts',
+      source: "import { deriveSlot } from '../shared/transfer/transfer-key';\nexport const slot = deriveSlot;\n",
+      says: 'The bridge never holds keys.',
+    },
+    {
       place: 'the preload importing a node module',
       file: 'src/preload/planted.ts',
       source: "import { join } from 'node:path';\nexport const joined = join('a', 'b');\n",
@@ -80,6 +86,11 @@ describe('layer rules', () => {
       place: 'a main-only sync module importing crypto',
       file: 'src/shared/sync/planted.ts',
       source: "import { randomBytes } from 'node:crypto';\nexport const random = randomBytes;\n",
+    },
+    {
+      place: 'a main-only transfer module importing crypto',
+      file: 'src/shared/transfer/planted.ts',
+      source: "import { createHash } from 'node:crypto';\nexport const hash = createHash;\n",
     },
     {
       place: 'a main-process module importing the runtime and the sync room',

@@ -1,6 +1,6 @@
 // The snapshot pushed to every window, and the published records it carries that have no room of their own.
 
-import type { RendererState } from '../state/app-state';
+import type { AppSettings, RendererState } from '../state/app-state';
 import type { AccountStatus } from '../views/account-status';
 import type { FindState } from '../find/find-session';
 import type { AvailableLinks } from '../links/link-targets';
@@ -62,6 +62,95 @@ export type SyncEntryAnswer = Readonly<{ kind: 'incomplete' | 'wrong' | 'gone' |
 
 /** The answer of locking a removed device out. */
 export type SyncLockOutAnswer = Readonly<{ ok: true }> | Readonly<{ ok: false; note: SyncNote }>;
+
+/** The sender's view of the key waiting on the service. */
+export type TransferStatus =
+  | Readonly<{ state: 'waiting'; expiresAt: number }>
+  | Readonly<{ state: 'claimed' | 'gone' | 'offline' | 'expired' }>
+  | Readonly<{ state: 'retry'; after: number }>;
+
+export type TransferSendError = 'unavailable' | 'cancelled' | 'too_large' | 'offline' | 'busy' | 'rate_limited' | 'rejected' | 'collision';
+
+/** The answer of opening the send page. */
+export type TransferSendAnswer =
+  | Readonly<{
+      /** Four groups of four symbols joined by "-". */
+      key: string;
+      /** Milliseconds since the epoch. */
+      expiresAt: number;
+      /** The names of the accounts the list cannot carry. */
+      omitted: readonly string[];
+      /** The key was made earlier and still waits. */
+      resumed?: true;
+    }>
+  | Readonly<{ claimed: true }>
+  | Readonly<{ error: TransferSendError; retryAfter?: number }>;
+
+/** The account list as a QR code, or why it does not fit one. */
+export type TransferQrAnswer =
+  | Readonly<{ modules: readonly string[]; omitted: readonly string[] }>
+  | Readonly<{ tooBig: true; omitted: readonly string[] }>;
+
+export type PreviewChange = 'name' | 'colour' | 'symbol' | 'group';
+
+/** One account the received list would add, or change here. */
+export type PreviewAdded = Readonly<{
+  label: string;
+  provider: string;
+  /** Only a colour of the tile palette. */
+  color?: string;
+  icon?: string;
+  /** The host of a custom page's address. */
+  host?: string;
+}>;
+export type PreviewUpdated = Readonly<{
+  label: string;
+  provider: string;
+  color?: string;
+  icon?: string;
+  /** The name here. */
+  previous: string;
+  changes: readonly PreviewChange[];
+}>;
+export type PreviewSetting =
+  | Readonly<{ key: 'locale'; value: AppSettings['locale'] }>
+  | Readonly<{ key: 'theme'; value: AppSettings['theme'] }>
+  | Readonly<{ key: 'showUsage'; value: boolean }>;
+
+/** What taking a received list over would change here; nothing is removed. */
+export type TransferPreview = Readonly<{
+  added: readonly PreviewAdded[];
+  updated: readonly PreviewUpdated[];
+  reordered: boolean;
+  /** Accounts here the list does not mention; they stay. */
+  untouched: number;
+  settings: readonly PreviewSetting[];
+}>;
+
+/** The key's own faults, the service's answers, and the refusals of a list that cannot be read. */
+export type TransferReceiveError =
+  | 'unavailable'
+  | 'bad_character'
+  | 'incomplete'
+  | 'check_failed'
+  | 'offline'
+  | 'not_found'
+  | 'rate_limited'
+  | 'busy'
+  | 'damaged'
+  | 'unsupported_version'
+  | 'not_json'
+  | 'not_object'
+  | 'wrong_format'
+  | 'bad_field'
+  | 'missing_field'
+  | 'too_many'
+  | 'not_https'
+  | 'url_not_allowed'
+  | 'duplicate_id'
+  | 'duplicate_order';
+
+export type TransferReceiveAnswer = TransferPreview | Readonly<{ error: TransferReceiveError; retryAfter?: number }>;
 
 /** Where the main window draws the rail behind a dialog. */
 export type RailSpan = Readonly<{ top: number; bottom: number }>;

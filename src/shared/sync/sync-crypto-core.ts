@@ -74,7 +74,7 @@ function assertKey(key: Uint8Array): void {
   strictAssert(key instanceof Uint8Array && key.length === KEY_BYTES, 'sync key must be 32 bytes');
 }
 
-function utf8(text: string): Uint8Array {
+export function utf8(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
@@ -152,7 +152,8 @@ function ownValue(record: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
-function hkdf(ikm: Uint8Array, salt: string, info: string, length: number): Uint8Array {
+/** HKDF-SHA256 with text salt and info; the transfer by key derives its slot and key the same way. */
+export function hkdf(ikm: Uint8Array, salt: string, info: string, length: number): Uint8Array {
   return new Uint8Array(hkdfSync('sha256', ikm, utf8(salt), utf8(info), length));
 }
 
