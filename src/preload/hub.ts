@@ -4,7 +4,13 @@
  */
 import type { AppSettings } from '../shared/state/app-state';
 import type { PageSnapshot } from '../shared/views/account-status';
-import type { ShellState } from '../shared/shell/shell-state';
+import type {
+  ShellState,
+  TransferQrAnswer,
+  TransferReceiveAnswer,
+  TransferSendAnswer,
+  TransferStatus,
+} from '../shared/shell/shell-state';
 import type { HubOperation } from '../shared/bridge/hub-operations';
 import type { ShellSymbolImage, SystemSymbolImage } from '../shared/symbols/shell-symbols';
 
@@ -29,7 +35,7 @@ export interface AccountInput {
 /** What the edit dialog sends: a key that is absent leaves that field as it is. */
 export type AccountEdit = Partial<Record<'label' | 'icon' | 'color' | 'tag', string>>;
 
-/** Answers whose records belong to the account, sync and transfer pages; they type them there. */
+/** Answers whose records belong to the account and sync pages; they type them there. */
 type Answer = Promise<unknown>;
 type Done = Promise<void>;
 
@@ -82,14 +88,14 @@ interface Requests {
   runPaletteItem(id: string): Done;
   railEvent(event: string): Done;
   railCommand(command: string): Done;
-  syncQr(): Answer;
-  transferSend(): Answer;
-  transferStatus(): Answer;
-  transferStop(): Answer;
+  syncQr(): Promise<TransferQrAnswer>;
+  transferSend(): Promise<TransferSendAnswer>;
+  transferStatus(): Promise<TransferStatus>;
+  transferStop(): Done;
   copyTransferKey(): Promise<boolean>;
-  transferReceive(key: string): Answer;
-  syncApply(): Answer;
-  syncCancel(): Answer;
+  transferReceive(key: string): Promise<TransferReceiveAnswer>;
+  syncApply(): Promise<boolean>;
+  syncCancel(): Done;
   appMenu(x: number, y: number): Done;
   tourStep(step: string): Done;
   closeTour(exit: string): Done;

@@ -108,7 +108,8 @@ describe('the sender check', () => {
         'accountDetails', 'accountSignOut', 'accountRequestCode', 'accountRelease', 'accountDelete', 'accountMenu',
         'openUsage', 'refreshUsage', 'closeFind', 'dismissSignInBlocked', 'syncSet', 'syncOffer', 'syncOfferStatus',
         'syncEnterCode', 'syncLockOut', 'installUpdate', 'checkUpdates', 'dismissUpdate', 'dismissUpdateDownload',
-        'setOpenAtLogin', 'tourStep', 'closeTour', 'setMicrophone', 'systemSymbols', 'shellSymbols',
+        'setOpenAtLogin', 'tourStep', 'closeTour', 'setMicrophone', 'systemSymbols', 'shellSymbols', 'syncQr',
+        'transferSend', 'transferStatus', 'transferStop', 'copyTransferKey', 'transferReceive', 'syncApply', 'syncCancel',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });

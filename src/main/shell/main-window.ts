@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import {
   BrowserWindow,
   app,
+  clipboard,
   dialog,
   net,
   powerMonitor,
@@ -58,6 +59,10 @@ import { composeSync, type SyncCompositionInput } from '../sync/sync-composition
 import { syncHandlers } from '../sync/sync-handlers';
 import type { SyncTimers } from '../sync/sync-scheduler';
 import type { SyncWiring } from '../sync/sync-wiring';
+import { SERVICE_BASE } from '../ardeno-service/service-base';
+import { createPairing, type Pairing } from '../transfer/pairing';
+import { pairingHost } from '../transfer/pairing-host';
+import { transferHandlers } from '../transfer/transfer-handlers';
 import { USAGE_READERS, smokeReaders } from '../usage/usage-readers';
 import { UsageWiring } from '../usage/usage-wiring';
 import { ViewManager } from '../views/view-manager';
@@ -101,6 +106,8 @@ export type WindowOptions = Readonly<{
   timers?: Timers;
   /** The sync scheduler's timers and clock; the system's unless a test gives its own. */
   syncTimers?: SyncTimers;
+  /** The pairing service's timers and clock; the system's unless a test gives its own. */
+  transferTimers?: SyncTimers;
   /** The shell page's address; the scheme's page (or the page server) unless a test gives its own. */
   shellUrl?: string;
   /** The folder of the notices and the icons; the application's own unless a test gives its own. */
@@ -151,13 +158,15 @@ export class MainWindow {
   sync: SyncWiring | null = null;
   /** The tray icon's driver; set once the window shows. */
   tray: ShellTray | null = null;
+  /** The transfer by key; none without the state file's store. */
+  pairing: Pairing | null = null;
   /** The badge, attention and the Dock; the secondary windows sync the Dock after they show, hide or close. */
   signals: PageSignals | null = null;
   /** The version floor, the remote flags and the update flow. */
   updates: UpdatesWiring | null = null;
   /** The login item and the introduction. */
   onboarding: OnboardingWiring | null = null;
-  /** The microphone origins known on this computer; none in the launch check. A list taken over by transfer adds its accounts' origins. */
+  /** The microphone origins known on this computer; none in the launch check. A list taken over by transfer adds none. */
   microphoneOrigins: MicrophoneOrigins | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
 
@@ -488,6 +497,15 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const symbols = new SystemSymbols(platform, options.symbols ?? RUNTIME_SYMBOLS);
   const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
   const syncing = syncHandlers(sync?.wiring ?? null);
+  // The transfer by key saves a received list only once the state file's store has it on disk.
+  const pairing = host.store
+    ? createPairing(
+        pairingHost({ shell, store: host.store, settingsEffects, base: SERVICE_BASE, fetch: (url, init) => net.fetch(url, init) }),
+        options.transferTimers ? { timers: options.transferTimers } : {},
+      )
+    : null;
+  handle.pairing = pairing;
+  const transfer = transferHandlers(pairing, clipboard);
   bridge.register({
     accountStart: (_caller, email) => ardeno.accountStart(email),
     accountVerify: (_caller, email, code) => ardeno.accountVerify(email, code),
@@ -502,6 +520,14 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     syncEnterCode: (_caller, code) => syncing.syncEnterCode(code),
     syncLockOut: () => syncing.syncLockOut(),
     setMicrophone: (_caller, on) => microphone.answers.setSwitch(on),
+    syncQr: () => transfer.syncQr(),
+    transferSend: () => transfer.transferSend(),
+    transferStatus: () => transfer.transferStatus(),
+    transferStop: () => transfer.transferStop(),
+    copyTransferKey: () => transfer.copyTransferKey(),
+    transferReceive: (_caller, key) => transfer.transferReceive(key),
+    syncApply: () => transfer.syncApply(),
+    syncCancel: () => transfer.syncCancel(),
     accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
     openUsage: (_caller, id) => commands?.openUsage(id),
     refreshUsage: (_caller, id) => {

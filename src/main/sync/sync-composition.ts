@@ -37,7 +37,8 @@ export type SyncEffects = Readonly<{ views: SyncedHost['views']; settingsEffects
 
 export type SyncComposition = Readonly<{ wiring: SyncWiring; attach(effects: SyncEffects): void }>;
 
-function syncedSettings(settings: AppSettings): SyncSettings {
+/** The three settings that travel with the list. */
+export function syncedSettings(settings: AppSettings): SyncSettings {
   return { locale: settings.locale, theme: settings.theme, showUsage: settings.showUsage };
 }
 
