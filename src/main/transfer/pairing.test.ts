@@ -201,17 +201,17 @@ describe('the waiting key', () => {
     expect(a.requests).toEqual(['PUT', 'GET']);
   });
 
-  it.each<[string, OddAnswer, string[]]>([
-    ['offline: the same key', { status: 0, drop: true }, ['PUT', 'GET']],
-    ['asked to wait: the same key', { status: 503, headers: { 'retry-after': '30' } }, ['PUT', 'GET']],
-    ['gone: a new key', { status: 404 }, ['PUT', 'GET', 'PUT']],
-  ])('opens the send page again when the status check is %s', async (name, status, requests) => {
+  it.each<[string, OddAnswer, boolean]>([
+    ['offline: the same key', { status: 0, drop: true }, false],
+    ['asked to wait: the same key', { status: 503, headers: { 'retry-after': '30' } }, false],
+    ['gone: a new key', { status: 404 }, true],
+  ])('opens the send page again when the status check is %s', async (_name, status, fresh) => {
     const a = strange();
     answers({ PUT: stored(a.clock.now + 600_000), GET: status });
     const key = keyOf(await a.pairing.send());
     const again = await a.pairing.send();
-    expect(a.requests).toEqual(requests);
-    if (name.startsWith('gone')) expect(keyOf(again)).not.toBe(key);
+    expect(a.requests).toEqual(fresh ? ['PUT', 'GET', 'PUT'] : ['PUT', 'GET']);
+    if (fresh) expect(again).toEqual({ key: expect.not.stringMatching(key), expiresAt: expect.any(Number), omitted: [] });
     else expect(again).toMatchObject({ key, resumed: true });
   });
 

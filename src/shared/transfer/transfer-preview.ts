@@ -1,4 +1,4 @@
-import type { Account, AppSettings } from '../state/app-state';
+import type { Account } from '../state/app-state';
 import type { PreviewAdded, PreviewChange, PreviewSetting, PreviewUpdated, TransferPreview, TransferReceiveError } from '../shell/shell-state';
 import {
   planSyncImport,
@@ -52,7 +52,7 @@ export function changedSettings(doc: SyncList, here: SyncSettings): PreviewSetti
 }
 
 /** The changed settings as a patch, or none when nothing differs. */
-export function settingsPatch(changed: readonly PreviewSetting[]): Partial<Pick<AppSettings, PreviewSetting['key']>> | undefined {
+export function settingsPatch(changed: readonly PreviewSetting[]): SyncSettings | undefined {
   if (changed.length === 0) return undefined;
   return Object.fromEntries(changed.map((setting) => [setting.key, setting.value]));
 }
