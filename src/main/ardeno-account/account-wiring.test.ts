@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppTestService } from '../../../test-support/ardeno-service';
+import { startAppTestService, startRoutedService } from '../../../test-support/ardeno-service';
+import { SERVICE_BASE } from '../ardeno-service/service-base';
 import type { TestService } from '../../../service/test/harness';
 import { SESSION_FILE } from './session-store';
 import { buildAccount, type AccountWiringInput } from './account-wiring';
@@ -91,5 +92,22 @@ describe('the account part of the start-up', () => {
     const wiring = buildAccount(input({ smoke: true }));
     await wiring.loaded;
     expect(wiring.account.state()).toEqual({ signedIn: false });
+  });
+});
+
+describe('the account at the build\'s own address', () => {
+  it('signs in through the service a test routes that address to, its certificate checked for the address\'s name', async () => {
+    const routed = await startRoutedService(new URL(SERVICE_BASE).origin);
+    try {
+      const wiring = buildAccount({ ...input(), base: SERVICE_BASE });
+      const email = 'routed@example.org';
+      expect(await wiring.account.start(email)).toEqual({ ok: true });
+      expect(await wiring.account.verify(email, await routed.codeFor(email))).toEqual({ ok: true });
+      expect(await wiring.account.details()).toEqual({ ok: true, devices: [expect.objectContaining({ current: true, platform: 'linux' })] });
+    } finally {
+      await routed.stop();
+    }
+    const wiring = buildAccount({ ...input(), base: SERVICE_BASE });
+    expect(await wiring.account.start('after@example.org')).toEqual({ ok: false, reason: 'network' });
   });
 });

@@ -3,6 +3,7 @@ import { httpsUrl } from '../../shared/ardeno-account/account-text';
 import { AccountClient, type Lang } from './account-client';
 import { AccountService } from './account-service';
 import { AccountSessionStore, SESSION_FILE } from './session-store';
+import { lazyDeviceIdentifier } from './device-id';
 import { safeStorageBox, type ProtectedStorage } from '../state/secret-box';
 import { SERVICE_BASE } from '../ardeno-service/service-base';
 import type { HttpFetch } from '../ardeno-service/service-request';
@@ -20,6 +21,7 @@ export type AccountWiringInput = Readonly<{
   fetch: HttpFetch;
   storage: ProtectedStorage;
   platform: string;
+  /** This computer's device for the account's device list; the one kept in `userData` unless a test gives its own. */
   deviceId?: () => string | null | Promise<string | null>;
   /** The build's service address unless a test gives its own. */
   base?: string;
@@ -54,7 +56,8 @@ export function buildAccount(input: AccountWiringInput): AccountWiring {
       );
   const base = input.base ?? SERVICE_BASE;
   const client = httpsUrl(base) && !input.smoke ? new AccountClient(base, input.version, input.fetch, Date.now, input.platform) : null;
-  const account = new AccountService(client, store, input.language, input.publish, loaded, input.deviceId ? { deviceId: input.deviceId } : {});
+  const deviceId = input.deviceId ?? lazyDeviceIdentifier(input.userData);
+  const account = new AccountService(client, store, input.language, input.publish, loaded, { deviceId });
   return {
     store,
     account,

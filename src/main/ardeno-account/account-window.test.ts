@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startAppTestService } from '../../../test-support/ardeno-service';
+import { appControl, ipcControl, reset, settle } from '../../../test-support/electron/testing';
+import { ManualTimers } from '../../../test-support/manual-timers';
+import type { TestService } from '../../../service/test/harness';
+import { hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { createWindow, type MainWindow } from '../shell/main-window';
+import { WindowFixture } from '../shell/window-fixture.test-support';
+import { DEVICE_ID_FILE } from './device-id';
+
+const base = vi.hoisted(() => ({ url: 'https://unset.invalid' }));
+vi.mock('../ardeno-service/service-base', () => ({
+  get SERVICE_BASE() {
+    return base.url;
+  },
+  FLAGS_URL: '',
+}));
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+  base.url = service.url;
+});
+afterAll(async () => {
+  await service.stop();
+});
+
+const fixture = new WindowFixture('account-window-');
+
+async function launch() {
+  const setup = fixture.host();
+  const handle = await createWindow(setup.main, {
+    userData: fixture.dir,
+    pages: fixture.pages,
+    preload: '/preload.cjs',
+    packaged: true,
+    timers: new ManualTimers(),
+  });
+  await settle();
+  return { ...setup, handle };
+}
+
+async function call(handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
+  try {
+    return await ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);
+  } catch (error) {
+    throw new Error(remoteMessage(error));
+  }
+}
+
+describe("this computer among the account's devices", () => {
+  it('is listed as this computer by the identifier made once, also after a restart, which no log line holds', async () => {
+    const first = await launch();
+    const email = `user-${randomUUID()}@example.org`;
+    await call(first.handle, 'accountStart', email);
+    await call(first.handle, 'accountVerify', email, await service.codeFor(email));
+    const read = await call(first.handle, 'accountDetails');
+    expect(read).toEqual({ ok: true, devices: [{ id: expect.any(String), platform: 'linux', lastSeen: expect.any(Number), current: true }] });
+
+    const file = join(fixture.dir, DEVICE_ID_FILE);
+    const id = readFileSync(file, 'utf8');
+    expect((read as { devices: { id: string }[] }).devices[0]?.id).toBe(id);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+
+    first.main.shutdown.run();
+    reset();
+    appControl.ready();
+    const second = await launch();
+    await second.handle.account.loaded;
+    expect(await call(second.handle, 'accountDetails')).toEqual({ ok: true, devices: [expect.objectContaining({ id, current: true })] });
+    expect(JSON.stringify([first.lines, second.lines])).not.toContain(id);
+  });
+});
