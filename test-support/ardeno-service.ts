@@ -1,10 +1,13 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestService, type TestService } from '../service/test/harness';
 import type { SettingsPatch } from '../service/src/settings';
-import { tlsMaterial } from '../service/src/tls';
-import { trustCertificate } from './electron/net';
+import { makeSelfSigned, tlsMaterial } from '../service/src/tls';
+import { forgetRoutes, routeOrigin, trustCertificate } from './electron/net';
 
 // The real Ardeno service for the app's client tests, on loopback over https, with
 // its self-signed certificate trusted by the stand-in's net.fetch.
@@ -13,6 +16,30 @@ export async function startAppTestService(patch: SettingsPatch = {}): Promise<Te
   const service = await startTestService(patch);
   trustCertificate(service.certificate);
   return service;
+}
+
+/**
+ * The real service answering for an https origin off this machine (the build's fixed service
+ * address): its certificate is made for that origin's host name too, and the stand-in's client sends
+ * the origin's requests to it. The application keeps its own address; stopping ends the routing.
+ */
+export async function startRoutedService(origin: string, patch: SettingsPatch = {}): Promise<TestService> {
+  const tls = await makeSelfSigned(Date.now(), new URL(origin).hostname);
+  const folder = mkdtempSync(join(tmpdir(), 'routed-service-'));
+  const tlsCertFile = join(folder, 'cert.pem');
+  const tlsKeyFile = join(folder, 'key.pem');
+  writeFileSync(tlsCertFile, tls.cert);
+  writeFileSync(tlsKeyFile, tls.key, { mode: 0o600 });
+  const service = await startAppTestService({ ...patch, tlsCertFile, tlsKeyFile });
+  routeOrigin(origin, service.url, service.certificate);
+  return {
+    ...service,
+    async stop() {
+      forgetRoutes();
+      await service.stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 export type SeenRequest = Readonly<{ method: string; url: string; headers: IncomingMessage['headers']; body: string }>;

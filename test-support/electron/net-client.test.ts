@@ -4,26 +4,26 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { net } from 'electron';
-import { trustCertificate } from './testing';
+import { forgetRoutes, routeOrigin, trustCertificate } from './testing';
 
 type Tls = { cert: string; key: string };
 
-function selfSigned(folder: string, name: string): Tls {
+function selfSigned(folder: string, name: string, names = 'IP:127.0.0.1,DNS:localhost'): Tls {
   const key = join(folder, `${name}.key`);
   const cert = join(folder, `${name}.crt`);
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost'], {
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', `/CN=${name}`, '-addext', `subjectAltName=${names}`], {
     stdio: 'ignore',
   });
   return { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
 }
 
-type Seen = { path: string; cookie: string | undefined; method: string };
+type Seen = { path: string; cookie: string | undefined; method: string; host: string | undefined };
 
 function serve(tls: Tls, seen: Seen[]): Promise<{ server: Server; base: string }> {
   const server = createServer(tls, (req, res) => {
-    seen.push({ path: req.url ?? '', cookie: req.headers.cookie, method: req.method ?? '' });
+    seen.push({ path: req.url ?? '', cookie: req.headers.cookie, method: req.method ?? '', host: req.headers.host });
     switch (req.url) {
       case '/cookie':
         res.writeHead(200, { 'set-cookie': 'sid=1; Path=/', 'cache-control': 'max-age=3600' });
@@ -51,18 +51,22 @@ const folder = mkdtempSync(join(tmpdir(), 'standin-net-client-'));
 const seen: Seen[] = [];
 let trusted: { server: Server; base: string };
 let stranger: { server: Server; base: string };
+let standIn: { server: Server; base: string; cert: string };
 
 beforeAll(async () => {
   const mine = selfSigned(folder, 'trusted');
   trustCertificate(mine.cert);
   trusted = await serve(mine, seen);
   stranger = await serve(selfSigned(folder, 'stranger'), []);
+  const named = selfSigned(folder, 'stand-in', 'IP:127.0.0.1,DNS:service.example');
+  standIn = { ...(await serve(named, seen)), cert: named.cert };
 });
 
 afterAll(async () => {
-  trusted.server.closeAllConnections();
-  stranger.server.closeAllConnections();
-  await Promise.all([trusted, stranger].map(({ server }) => new Promise((done) => server.close(done))));
+  forgetRoutes();
+  const servers = [trusted, stranger, standIn];
+  servers.forEach(({ server }) => server.closeAllConnections());
+  await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -86,8 +90,8 @@ describe('net.fetch as a real client', () => {
     await (await net.fetch(`${trusted.base}/cookie`)).text();
     await (await net.fetch(`${trusted.base}/cookie`)).text();
     expect(seen).toEqual([
-      { path: '/cookie', cookie: undefined, method: 'GET' },
-      { path: '/cookie', cookie: undefined, method: 'GET' },
+      { path: '/cookie', cookie: undefined, method: 'GET', host: expect.any(String) },
+      { path: '/cookie', cookie: undefined, method: 'GET', host: expect.any(String) },
     ]);
   });
 
@@ -111,5 +115,33 @@ describe('net.fetch as a real client', () => {
     const pending = net.fetch(`${trusted.base}/hang`, { signal: controller.signal });
     setTimeout(() => controller.abort(), 20);
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('a routed origin', () => {
+  afterEach(() => forgetRoutes());
+
+  it('reaches the loopback server for that origin alone, under its own name and address', async () => {
+    routeOrigin('https://service.example', standIn.base, standIn.cert);
+    seen.length = 0;
+    const answer = await net.fetch('https://service.example/config/flags.json?x=1', { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(200);
+    expect(answer.url).toBe('https://service.example/config/flags.json?x=1');
+    expect(await answer.text()).toBe('at /config/flags.json?x=1');
+    expect(seen).toEqual([{ path: '/config/flags.json?x=1', cookie: undefined, method: 'POST', host: 'service.example' }]);
+    await expect(net.fetch('https://other.example/')).rejects.toThrow('fetch failed');
+    await expect(net.fetch('https://service.example:8443/')).rejects.toThrow('fetch failed');
+  });
+
+  it('checks the certificate for the routed name: one made for loopback alone is refused', async () => {
+    routeOrigin('https://service.example', trusted.base, readFileSync(join(folder, 'trusted.crt'), 'utf8'));
+    await expect(net.fetch('https://service.example/hello')).rejects.toThrow('fetch failed');
+  });
+
+  it.each([
+    ['an origin of the plain scheme', 'http://service.example', 'https://127.0.0.1:1'],
+    ['a server off this machine', 'https://service.example', 'https://service.example:1'],
+  ])('is refused for %s', (_name, origin, target) => {
+    expect(() => routeOrigin(origin, target, '')).toThrow();
   });
 });

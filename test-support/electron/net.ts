@@ -25,11 +25,34 @@ export function forgetTrustedCertificates(): void {
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** A loopback server that answers for an origin off this machine, and the certificate it shows for that origin's name. */
+type Route = Readonly<{ target: URL; certificate: string }>;
+
+const routes = new Map<string, Route>();
+
+/**
+ * Test side: sends every request for `origin` (an https origin, such as the build's fixed service
+ * address) to the loopback server at `target`, with the origin's host name in the TLS handshake and the
+ * Host header, and trusts `certificate` for that name. The application keeps its own address; nothing
+ * else leaves the machine. Routes outlive `reset()`, as trusted roots do.
+ */
+export function routeOrigin(origin: string, target: string, certificate: string): void {
+  const from = new URL(origin);
+  const to = new URL(target);
+  if (from.protocol !== 'https:') throw new Error(`not an https origin: ${origin}`);
+  if (to.protocol !== 'https:' || !LOOPBACK_HOSTS.has(to.hostname)) throw new Error(`not a loopback https server: ${target}`);
+  routes.set(from.origin, { target: to, certificate });
+}
+
+export function forgetRoutes(): void {
+  routes.clear();
+}
+
 /** A web address off this machine. */
 export function outsideSite(url: string): boolean {
   try {
-    const { protocol, hostname } = new URL(url);
-    return (protocol === 'http:' || protocol === 'https:') && !LOOPBACK_HOSTS.has(hostname);
+    const { protocol, hostname, origin } = new URL(url);
+    return (protocol === 'http:' || protocol === 'https:') && !LOOPBACK_HOSTS.has(hostname) && !routes.has(origin);
   } catch {
     return false;
   }
@@ -62,14 +85,18 @@ function once(url: URL, method: string, headers: Record<string, string>, body: B
       reject(new TypeError(`net::ERR_UNKNOWN_URL_SCHEME ${url.protocol}`));
       return;
     }
+    const route = routes.get(url.origin);
+    const sent = body === undefined ? headers : { ...headers, 'content-length': String(body.length) };
     const options = {
       method,
-      headers: body === undefined ? headers : { ...headers, 'content-length': String(body.length) },
-      ...(url.protocol === 'https:' ? { ca: [...rootCertificates, ...trusted] } : {}),
+      headers: route ? { ...sent, host: url.host } : sent,
+      ...(url.protocol === 'https:' ? { ca: route ? [route.certificate] : [...rootCertificates, ...trusted] } : {}),
+      // A routed origin is reached on loopback; the name its certificate is checked for stays the origin's own.
+      ...(route ? { servername: url.hostname } : {}),
       ...(signal ? { signal } : {}),
       agent: false as const,
     };
-    const req = send(url, options, resolve);
+    const req = send(route ? new URL(`${url.pathname}${url.search}`, route.target) : url, options, resolve);
     req.on('error', (error) => reject(signal?.aborted ? (signal.reason ?? error) : new TypeError('fetch failed', { cause: error })));
     req.end(body);
   });

@@ -9,7 +9,7 @@ import { View, WebContentsView } from './view';
 import { BaseWindow, BrowserWindow, focusElsewhere, windowStack, FRAME_TITLE_HEIGHT } from './window';
 import { screen } from './screen';
 import { protocol } from './protocol';
-import { trustCertificate, setOnline } from './net';
+import { forgetRoutes, routeOrigin, trustCertificate, setOnline } from './net';
 // Every facility registers its reset when loaded; load them all so `reset()` reaches each.
 import './index';
 
@@ -21,7 +21,7 @@ export { jpegInfo, parseColor } from './native-image';
 export { makeEvent } from './events';
 export { LoadError } from './web-contents';
 export { storageCalls, type StorageCall, type StorageCallName } from './session';
-export { FRAME_TITLE_HEIGHT, windowStack, focusElsewhere, trustCertificate, setOnline };
+export { FRAME_TITLE_HEIGHT, windowStack, focusElsewhere, trustCertificate, routeOrigin, forgetRoutes, setOnline };
 export { ipcControl, type IpcSender } from './ipc';
 export { menuControl, type MenuOutline, type PopupRecord } from './menu';
 export { dialogControl, type DialogCall } from './dialog';
