@@ -2,7 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server } from 'node:https';
 import type { Socket } from 'node:net';
-import type { ServiceContext } from './context.js';
+import { NO_LOG, type ServiceContext } from './context.js';
 import {
   COMMON_HEADERS,
   INVALID,
@@ -97,26 +97,23 @@ export function buildApp(
   app.addHook('onRoute', (route) => {
     methods.add(route.url, Array.isArray(route.method) ? route.method : [route.method as string]);
   });
-  const started = new WeakMap<FastifyRequest, number>();
-
-  app.addHook('onRequest', async (request) => {
-    started.set(request, performance.now());
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', COMMON_HEADERS['cache-control']);
-    reply.header('strict-transport-security', COMMON_HEADERS['strict-transport-security']);
-    return payload;
+  // Set before the route runs, which may say otherwise (the documents revalidate).
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(COMMON_HEADERS);
+    done();
   });
   // Route templates, statuses and durations only: never a path with a slot, a header or a body.
-  app.addHook('onResponse', async (request, reply) => {
-    const begun = started.get(request);
-    context.log('request', {
-      method: request.method,
-      route: routeTemplate(request),
-      status: reply.statusCode,
-      ms: begun === undefined ? null : Math.round(performance.now() - begun),
+  if (context.log !== NO_LOG) {
+    app.addHook('onResponse', (request, reply, done) => {
+      context.log('request', {
+        method: request.method,
+        route: routeTemplate(request),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      });
+      done();
     });
-  });
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

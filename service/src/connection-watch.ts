@@ -84,8 +84,9 @@ export class ConnectionWatch {
   }
 
   private arm(socket: TLSSocket, watched: Watched): void {
-    if (watched.timer) clearTimeout(watched.timer);
-    watched.timer = setTimeout(() => this.expire(socket, watched), this.settings.requestTimeoutMs);
+    // One timer per connection, started again after every answer.
+    if (watched.timer) watched.timer.refresh();
+    else watched.timer = setTimeout(() => this.expire(socket, watched), this.settings.requestTimeoutMs);
   }
 
   private begin(request: IncomingMessage, response: ServerResponse): void {
@@ -94,19 +95,17 @@ export class ConnectionWatch {
     if (!watched) return;
     watched.exchange = { request, response };
     if (this.stopping) response.setHeader('connection', 'close');
-    const done = () => {
+    // 'close' comes once the answer is out, or when the connection went first.
+    response.once('close', () => {
       if (watched.exchange?.response !== response) return;
       watched.exchange = null;
       if (socket.destroyed) return;
       if (this.stopping) socket.end();
       else this.arm(socket, watched);
-    };
-    response.once('finish', done);
-    response.once('close', done);
+    });
   }
 
   private expire(socket: TLSSocket, watched: Watched): void {
-    watched.timer = null;
     const { exchange } = watched;
     // Arrived whole: answering it is the service's part, and its end arms the next wait.
     if (exchange?.request.complete) return;

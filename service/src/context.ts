@@ -6,6 +6,9 @@ import type { LimitRule, SessionRow, Storage } from './storage.js';
 
 export type Log = (event: string, fields?: Readonly<Record<string, string | number | boolean | null>>) => void;
 
+/** The log that writes nothing; with it the per-request hook is left out altogether. */
+export const NO_LOG: Log = () => undefined;
+
 /** What every route is given; the clock is injectable so tests can move time. */
 export type ServiceContext = Readonly<{
   storage: Storage;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { buildApp } from './app.js';
 import { ConnectionWatch } from './connection-watch.js';
-import type { Log, ServiceContext } from './context.js';
+import { NO_LOG, type Log, type ServiceContext } from './context.js';
 import { FileOutbox, SmtpMailer, type MailMessage, type Mailer } from './mailer.js';
 import { ServiceKeys, chooseSecret, readSecretFile, secretFileOf, writeSecretFile } from './secrets.js';
 import { ENV_PREFIX, settingsWith, type ServiceSettings, type SettingsPatch } from './settings.js';
@@ -42,7 +42,7 @@ export type StartOptions = Readonly<{
 }>;
 
 function consoleLog(enabled: boolean): Log {
-  if (!enabled) return () => undefined;
+  if (!enabled) return NO_LOG;
   return (event, fields = {}) => {
     const pairs = Object.entries(fields).map(([key, value]) => ` ${key}=${JSON.stringify(value)}`);
     process.stderr.write(`${new Date().toISOString()} ${event}${pairs.join('')}\n`);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { platformOf, type Envelope } from './forms.js';
-import { sameBytes, type DatabaseSecret, type Purpose } from './secrets.js';
+import { sameBytes, sha256, type DatabaseSecret, type Purpose } from './secrets.js';
 import { StartFailure } from './start-failure.js';
 import type {
   AccountRow,
@@ -54,7 +54,8 @@ CREATE TABLE IF NOT EXISTS copies (
   version INTEGER NOT NULL,
   key_id TEXT NOT NULL,
   envelope TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  digest BLOB
 );
 CREATE TABLE IF NOT EXISTS confirmations (
   slot_hash BLOB PRIMARY KEY,
@@ -139,6 +140,7 @@ export type SqliteOptions = Readonly<{ synchronous?: Synchronous }>;
 /** The store on SQLite: a file for a running service, ":memory:" for tests. */
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(path: string, options: SqliteOptions = {}) {
     if (path !== ':memory:' && !existsSync(path)) {
@@ -160,6 +162,19 @@ export class SqliteStorage implements Storage {
     }
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // Copies written before the digest column: it is filled as they are next written.
+    const columns = this.db.prepare('SELECT name FROM pragma_table_info(?)').all('copies') as { name: string }[];
+    if (!columns.some((column) => column.name === 'digest')) this.db.exec('ALTER TABLE copies ADD COLUMN digest BLOB');
+  }
+
+  /** Each statement is compiled once and kept: compiling costs more than most of them take to run. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   private atomic<T>(fn: () => T): T {
@@ -167,18 +182,16 @@ export class SqliteStorage implements Storage {
   }
 
   putCode(subject: string, purpose: Purpose, codeHash: Buffer, expiresAt: number): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO codes (subject, purpose, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
+    this.sql('INSERT OR REPLACE INTO codes (subject, purpose, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
       .run(subject, purpose, codeHash, expiresAt);
   }
 
   useCode(subject: string, purpose: Purpose, codeHash: Buffer, maxAttempts: number, now: number): CodeUse {
     return this.atomic(() => {
-      const row = this.db
-        .prepare('SELECT code_hash, expires_at, attempts FROM codes WHERE subject = ? AND purpose = ?')
+      const row = this.sql('SELECT code_hash, expires_at, attempts FROM codes WHERE subject = ? AND purpose = ?')
         .get(subject, purpose) as { code_hash: Buffer; expires_at: number; attempts: number } | undefined;
       if (!row) return 'none';
-      const remove = this.db.prepare('DELETE FROM codes WHERE subject = ? AND purpose = ?');
+      const remove = this.sql('DELETE FROM codes WHERE subject = ? AND purpose = ?');
       if (row.expires_at <= now || row.attempts >= maxAttempts) {
         remove.run(subject, purpose);
         return 'none';
@@ -188,13 +201,13 @@ export class SqliteStorage implements Storage {
         return 'ok';
       }
       if (row.attempts + 1 >= maxAttempts) remove.run(subject, purpose);
-      else this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE subject = ? AND purpose = ?').run(subject, purpose);
+      else this.sql('UPDATE codes SET attempts = attempts + 1 WHERE subject = ? AND purpose = ?').run(subject, purpose);
       return 'wrong';
     });
   }
 
   accountByEmail(emailId: string): AccountRow | null {
-    const row = this.db.prepare('SELECT id, email_sealed FROM accounts WHERE email_id = ?').get(emailId) as
+    const row = this.sql('SELECT id, email_sealed FROM accounts WHERE email_id = ?').get(emailId) as
       | { id: string; email_sealed: Buffer }
       | undefined;
     return row ? { id: row.id, emailSealed: row.email_sealed } : null;
@@ -205,15 +218,14 @@ export class SqliteStorage implements Storage {
       const found = this.accountByEmail(emailId);
       if (found) return found;
       const id = randomBytes(16).toString('base64url');
-      this.db
-        .prepare('INSERT INTO accounts (id, email_id, email_sealed, created_at) VALUES (?, ?, ?, ?)')
+      this.sql('INSERT INTO accounts (id, email_id, email_sealed, created_at) VALUES (?, ?, ?, ?)')
         .run(id, emailId, emailSealed, now);
       return { id, emailSealed };
     });
   }
 
   account(id: string): AccountRow | null {
-    const row = this.db.prepare('SELECT id, email_sealed FROM accounts WHERE id = ?').get(id) as
+    const row = this.sql('SELECT id, email_sealed FROM accounts WHERE id = ?').get(id) as
       | { id: string; email_sealed: Buffer }
       | undefined;
     return row ? { id: row.id, emailSealed: row.email_sealed } : null;
@@ -222,38 +234,35 @@ export class SqliteStorage implements Storage {
   deleteAccount(id: string): void {
     this.atomic(() => {
       for (const table of ['sessions', 'devices', 'copies', 'confirmations']) {
-        this.db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(id);
+        this.sql(`DELETE FROM ${table} WHERE account_id = ?`).run(id);
       }
       // Action codes are the account's; a sign-in code is its address's, and would make the account anew.
-      this.db.prepare('DELETE FROM codes WHERE subject = ? OR subject = (SELECT email_id FROM accounts WHERE id = ?)').run(id, id);
-      this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+      this.sql('DELETE FROM codes WHERE subject = ? OR subject = (SELECT email_id FROM accounts WHERE id = ?)').run(id, id);
+      this.sql('DELETE FROM accounts WHERE id = ?').run(id);
     });
   }
 
   putSession(row: SessionRow): void {
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
+    this.sql('INSERT INTO sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
       .run(row.tokenHash, row.accountId, row.expiresAt);
   }
 
   session(tokenHash: Buffer, now: number): SessionRow | null {
-    const row = this.db
-      .prepare('SELECT token_hash, account_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    const row = this.sql('SELECT token_hash, account_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?')
       .get(tokenHash, now) as { token_hash: Buffer; account_id: string; expires_at: number } | undefined;
     return row ? { tokenHash: row.token_hash, accountId: row.account_id, expiresAt: row.expires_at } : null;
   }
 
   deleteSession(tokenHash: Buffer): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }
 
   deleteOtherSessions(accountId: string, keep: Buffer): void {
-    this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, keep);
+    this.sql('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, keep);
   }
 
   touchDevice(accountId: string, device: DeviceRow): void {
-    this.db
-      .prepare(
+    this.sql(
         `INSERT INTO devices (account_id, device_id, platform, last_seen, session_hash) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (account_id, device_id) DO UPDATE SET
            platform = COALESCE(excluded.platform, devices.platform),
@@ -264,8 +273,7 @@ export class SqliteStorage implements Storage {
   }
 
   devices(accountId: string): readonly DeviceRow[] {
-    const rows = this.db
-      .prepare('SELECT device_id, platform, last_seen, session_hash FROM devices WHERE account_id = ? ORDER BY last_seen DESC')
+    const rows = this.sql('SELECT device_id, platform, last_seen, session_hash FROM devices WHERE account_id = ? ORDER BY last_seen DESC')
       .all(accountId) as { device_id: string; platform: string | null; last_seen: number; session_hash: Buffer | null }[];
     return rows.map((row) => ({
       id: row.device_id,
@@ -276,44 +284,64 @@ export class SqliteStorage implements Storage {
   }
 
   deleteDevice(accountId: string, deviceId: string): boolean {
-    return this.db.prepare('DELETE FROM devices WHERE account_id = ? AND device_id = ?').run(accountId, deviceId).changes > 0;
+    return this.sql('DELETE FROM devices WHERE account_id = ? AND device_id = ?').run(accountId, deviceId).changes > 0;
   }
 
-  copy(accountId: string): CopyRow | null {
-    const row = this.db
-      .prepare('SELECT version, key_id, envelope, updated_at FROM copies WHERE account_id = ?')
-      .get(accountId) as { version: number; key_id: string; envelope: string; updated_at: number } | undefined;
-    return row
-      ? { version: row.version, keyId: row.key_id, envelope: readEnvelope(row.envelope), updatedAt: row.updated_at }
-      : null;
+  sessionCopy(tokenHash: Buffer, now: number): { session: SessionRow; copy: CopyRow | null } | null {
+    // The envelope comes back as its bytes: the answer is put together as bytes, never re-encoded.
+    const row = this.sql(
+      `SELECT s.account_id, s.expires_at, c.version, c.key_id, CAST(c.envelope AS BLOB) AS envelope, c.updated_at, c.digest
+       FROM sessions s LEFT JOIN copies c ON c.account_id = s.account_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ).get(tokenHash, now) as
+      | { account_id: string; expires_at: number; version: number | null; key_id: string; envelope: Buffer; updated_at: number; digest: Buffer | null }
+      | undefined;
+    if (!row) return null;
+    const session = { tokenHash, accountId: row.account_id, expiresAt: row.expires_at };
+    if (row.version === null) return { session, copy: null };
+    return {
+      session,
+      copy: { version: row.version, keyId: row.key_id, envelopeJson: row.envelope, digest: row.digest ?? sha256(row.envelope), updatedAt: row.updated_at },
+    };
   }
 
   writeCopy(accountId: string, baseVersion: number, keyId: string, envelope: Envelope, now: number): CopyWrite {
     return this.atomic(() => {
-      const current = this.copy(accountId);
+      const current = this.sql('SELECT version, key_id FROM copies WHERE account_id = ?').get(accountId) as
+        | { version: number; key_id: string }
+        | undefined;
+      const text = envelopeText(envelope);
       if (!current) {
         if (baseVersion > 0) return { kind: 'sync_off' };
-        this.db
-          .prepare('INSERT INTO copies (account_id, version, key_id, envelope, updated_at) VALUES (?, 1, ?, ?, ?)')
-          .run(accountId, keyId, envelopeText(envelope), now);
+        this.sql('INSERT INTO copies (account_id, version, key_id, envelope, updated_at, digest) VALUES (?, 1, ?, ?, ?, ?)').run(
+          accountId,
+          keyId,
+          text,
+          now,
+          sha256(text),
+        );
         return { kind: 'written', version: 1, updatedAt: now };
       }
       if (baseVersion !== current.version) {
-        return { kind: 'version_conflict', version: current.version, keyId: current.keyId };
+        return { kind: 'version_conflict', version: current.version, keyId: current.key_id };
       }
-      if (keyId !== current.keyId) return { kind: 'key_changed', keyId: current.keyId };
+      if (keyId !== current.key_id) return { kind: 'key_changed', keyId: current.key_id };
       const version = current.version + 1;
-      this.db
-        .prepare('UPDATE copies SET version = ?, envelope = ?, updated_at = ? WHERE account_id = ?')
-        .run(version, envelopeText(envelope), now, accountId);
+      this.sql('UPDATE copies SET version = ?, envelope = ?, updated_at = ?, digest = ? WHERE account_id = ?').run(
+        version,
+        text,
+        now,
+        sha256(text),
+        accountId,
+      );
       return { kind: 'written', version, updatedAt: now };
     });
   }
 
   deleteCopy(accountId: string): void {
     this.atomic(() => {
-      this.db.prepare('DELETE FROM copies WHERE account_id = ?').run(accountId);
-      this.db.prepare('DELETE FROM confirmations WHERE account_id = ?').run(accountId);
+      this.sql('DELETE FROM copies WHERE account_id = ?').run(accountId);
+      this.sql('DELETE FROM confirmations WHERE account_id = ?').run(accountId);
     });
   }
 
@@ -326,13 +354,11 @@ export class SqliteStorage implements Storage {
     maxWaiting: number,
   ): ConfirmationPut {
     return this.atomic(() => {
-      if (!this.db.prepare('SELECT 1 FROM copies WHERE account_id = ?').get(accountId)) return { kind: 'sync_off' };
-      const taken = this.db
-        .prepare('SELECT 1 FROM confirmations WHERE slot_hash = ? AND expires_at > ?')
+      if (!this.sql('SELECT 1 FROM copies WHERE account_id = ?').get(accountId)) return { kind: 'sync_off' };
+      const taken = this.sql('SELECT 1 FROM confirmations WHERE slot_hash = ? AND expires_at > ?')
         .get(slotHash, now);
       if (taken) return { kind: 'slot_taken' };
-      const waiting = this.db
-        .prepare(
+      const waiting = this.sql(
           'SELECT COUNT(*) AS n, MIN(expires_at) AS earliest FROM confirmations WHERE account_id = ? AND envelope IS NOT NULL AND expires_at > ?',
         )
         .get(accountId, now) as { n: number; earliest: number | null };
@@ -340,8 +366,7 @@ export class SqliteStorage implements Storage {
         return { kind: 'too_many_waiting', earliestEnd: waiting.earliest };
       }
       const expiresAt = now + lifeMs;
-      this.db
-        .prepare('INSERT OR REPLACE INTO confirmations (slot_hash, account_id, envelope, expires_at) VALUES (?, ?, ?, ?)')
+      this.sql('INSERT OR REPLACE INTO confirmations (slot_hash, account_id, envelope, expires_at) VALUES (?, ?, ?, ?)')
         .run(slotHash, accountId, envelopeText(envelope), expiresAt);
       return { kind: 'stored', expiresAt };
     });
@@ -349,20 +374,18 @@ export class SqliteStorage implements Storage {
 
   claimConfirmation(accountId: string, slotHash: Buffer, now: number): Envelope | null {
     return this.atomic(() => {
-      const row = this.db
-        .prepare(
+      const row = this.sql(
           'SELECT envelope FROM confirmations WHERE slot_hash = ? AND account_id = ? AND expires_at > ? AND envelope IS NOT NULL',
         )
         .get(slotHash, accountId, now) as { envelope: string } | undefined;
       if (!row) return null;
-      this.db.prepare('UPDATE confirmations SET envelope = NULL WHERE slot_hash = ?').run(slotHash);
+      this.sql('UPDATE confirmations SET envelope = NULL WHERE slot_hash = ?').run(slotHash);
       return readEnvelope(row.envelope);
     });
   }
 
   confirmation(accountId: string, slotHash: Buffer, now: number): SlotState {
-    const row = this.db
-      .prepare('SELECT envelope IS NULL AS claimed, expires_at FROM confirmations WHERE slot_hash = ? AND account_id = ? AND expires_at > ?')
+    const row = this.sql('SELECT envelope IS NULL AS claimed, expires_at FROM confirmations WHERE slot_hash = ? AND account_id = ? AND expires_at > ?')
       .get(slotHash, accountId, now) as { claimed: number; expires_at: number } | undefined;
     if (!row) return null;
     return row.claimed ? { state: 'claimed' } : { state: 'waiting', expiresAt: row.expires_at };
@@ -370,19 +393,18 @@ export class SqliteStorage implements Storage {
 
   deleteConfirmation(accountId: string, slotHash: Buffer): boolean {
     return (
-      this.db.prepare('DELETE FROM confirmations WHERE slot_hash = ? AND account_id = ?').run(slotHash, accountId).changes > 0
+      this.sql('DELETE FROM confirmations WHERE slot_hash = ? AND account_id = ?').run(slotHash, accountId).changes > 0
     );
   }
 
   putMailbox(slotHash: Buffer, ownerHash: Buffer, envelope: Envelope, expiresAt: number, now: number, capacity: number): MailboxPut {
     return this.atomic(() => {
-      if (this.db.prepare('SELECT 1 FROM mailboxes WHERE slot_hash = ? AND expires_at > ?').get(slotHash, now)) {
+      if (this.sql('SELECT 1 FROM mailboxes WHERE slot_hash = ? AND expires_at > ?').get(slotHash, now)) {
         return 'slot_taken';
       }
-      const open = this.db.prepare('SELECT COUNT(*) AS n FROM mailboxes WHERE expires_at > ?').get(now) as { n: number };
+      const open = this.sql('SELECT COUNT(*) AS n FROM mailboxes WHERE expires_at > ?').get(now) as { n: number };
       if (open.n >= capacity) return 'full';
-      this.db
-        .prepare('INSERT OR REPLACE INTO mailboxes (slot_hash, owner_hash, envelope, expires_at) VALUES (?, ?, ?, ?)')
+      this.sql('INSERT OR REPLACE INTO mailboxes (slot_hash, owner_hash, envelope, expires_at) VALUES (?, ?, ?, ?)')
         .run(slotHash, ownerHash, envelopeText(envelope), expiresAt);
       return 'stored';
     });
@@ -390,29 +412,27 @@ export class SqliteStorage implements Storage {
 
   claimMailbox(slotHash: Buffer, now: number): Envelope | null {
     return this.atomic(() => {
-      const row = this.db
-        .prepare('SELECT envelope FROM mailboxes WHERE slot_hash = ? AND expires_at > ? AND envelope IS NOT NULL')
+      const row = this.sql('SELECT envelope FROM mailboxes WHERE slot_hash = ? AND expires_at > ? AND envelope IS NOT NULL')
         .get(slotHash, now) as { envelope: string } | undefined;
       if (!row) return null;
-      this.db.prepare('UPDATE mailboxes SET envelope = NULL WHERE slot_hash = ?').run(slotHash);
+      this.sql('UPDATE mailboxes SET envelope = NULL WHERE slot_hash = ?').run(slotHash);
       return readEnvelope(row.envelope);
     });
   }
 
   mailbox(slotHash: Buffer, now: number): MailboxRow | null {
-    const row = this.db
-      .prepare('SELECT owner_hash, expires_at, envelope IS NULL AS claimed FROM mailboxes WHERE slot_hash = ? AND expires_at > ?')
+    const row = this.sql('SELECT owner_hash, expires_at, envelope IS NULL AS claimed FROM mailboxes WHERE slot_hash = ? AND expires_at > ?')
       .get(slotHash, now) as { owner_hash: Buffer; expires_at: number; claimed: number } | undefined;
     return row ? { ownerHash: row.owner_hash, expiresAt: row.expires_at, claimed: row.claimed === 1 } : null;
   }
 
   deleteMailbox(slotHash: Buffer): boolean {
-    return this.db.prepare('DELETE FROM mailboxes WHERE slot_hash = ?').run(slotHash).changes > 0;
+    return this.sql('DELETE FROM mailboxes WHERE slot_hash = ?').run(slotHash).changes > 0;
   }
 
   private waitOf(rules: readonly LimitRule[], now: number): number {
     let wait = 0;
-    const read = this.db.prepare('SELECT window_start, hits FROM limits WHERE subject = ? AND window_ms = ?');
+    const read = this.sql('SELECT window_start, hits FROM limits WHERE subject = ? AND window_ms = ?');
     for (const rule of rules) {
       const row = read.get(rule.subject, rule.windowMs) as { window_start: number; hits: number } | undefined;
       if (!row || row.window_start + rule.windowMs <= now) continue;
@@ -422,7 +442,7 @@ export class SqliteStorage implements Storage {
   }
 
   private countAll(rules: readonly LimitRule[], now: number): void {
-    const upsert = this.db.prepare(
+    const upsert = this.sql(
       `INSERT INTO limits (subject, window_ms, window_start, hits) VALUES (?, ?, ?, 1)
        ON CONFLICT (subject, window_ms) DO UPDATE SET
          hits = CASE WHEN limits.window_start + limits.window_ms <= excluded.window_start THEN 1 ELSE limits.hits + 1 END,
@@ -449,21 +469,21 @@ export class SqliteStorage implements Storage {
 
   sweep(now: number): void {
     this.atomic(() => {
-      this.db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
-      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.db.prepare('DELETE FROM confirmations WHERE expires_at <= ?').run(now);
-      this.db.prepare('DELETE FROM mailboxes WHERE expires_at <= ?').run(now);
-      this.db.prepare('DELETE FROM limits WHERE window_start + window_ms <= ?').run(now);
+      this.sql('DELETE FROM codes WHERE expires_at <= ?').run(now);
+      this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.sql('DELETE FROM confirmations WHERE expires_at <= ?').run(now);
+      this.sql('DELETE FROM mailboxes WHERE expires_at <= ?').run(now);
+      this.sql('DELETE FROM limits WHERE window_start + window_ms <= ?').run(now);
     });
   }
 
   secretCheck(): Buffer | null {
-    const row = this.db.prepare('SELECT value FROM meta WHERE name = ?').get(SECRET_CHECK) as { value: Buffer } | undefined;
+    const row = this.sql('SELECT value FROM meta WHERE name = ?').get(SECRET_CHECK) as { value: Buffer } | undefined;
     return row?.value ?? null;
   }
 
   recordSecretCheck(check: Buffer): void {
-    this.db.prepare('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)').run(SECRET_CHECK, check);
+    this.sql('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)').run(SECRET_CHECK, check);
   }
 
   close(): void {

@@ -18,7 +18,11 @@ export type DeviceRow = Readonly<{
   sessionHash: Buffer | null;
 }>;
 
-export type CopyRow = Readonly<{ version: number; keyId: string; envelope: Envelope; updatedAt: number }>;
+/**
+ * The sealed copy as stored: its envelope as the bytes of the JSON it was written in
+ * (the read answers it as it stands, never parsing it), and the SHA-256 of those bytes.
+ */
+export type CopyRow = Readonly<{ version: number; keyId: string; envelopeJson: Buffer; digest: Buffer; updatedAt: number }>;
 
 export type CopyWrite =
   | Readonly<{ kind: 'written'; version: number; updatedAt: number }>
@@ -62,7 +66,11 @@ export interface Storage {
   devices(accountId: string): readonly DeviceRow[];
   deleteDevice(accountId: string, deviceId: string): boolean;
 
-  copy(accountId: string): CopyRow | null;
+  /**
+   * The session of a token and its account's copy, read in one step: the sync read
+   * every device makes on focus and every quarter of an hour. Null without a live session.
+   */
+  sessionCopy(tokenHash: Buffer, now: number): Readonly<{ session: SessionRow; copy: CopyRow | null }> | null;
   /** Compare-and-swap on the version: one write over a version wins. */
   writeCopy(accountId: string, baseVersion: number, keyId: string, envelope: Envelope, now: number): CopyWrite;
   /** The copy and every waiting confirmation of the account. */

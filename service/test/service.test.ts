@@ -205,7 +205,7 @@ describe('what the service keeps', () => {
       const code = (await service.outbox()).at(-1)!.code;
       const verified = await call('POST', '/auth/verify', { json: { email: 'ada@example.org', code, client: 'desktop', lang: 'en' } });
       const token = (verified.body as { session: string }).session;
-      storage.copy = () => {
+      storage.sessionCopy = () => {
         throw Object.assign(new Error(`disk I/O error near ${token}`), { code: 'SQLITE_IOERR' });
       };
       const answer = await call('GET', '/account/sync', { headers: bearer(token) });

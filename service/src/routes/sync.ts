@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { KEY_ID_RE, SLOT_RE, confirmationEnvelopeOf, copyEnvelopeOf, isObject, isSafeInt } from '../forms.js';
-import { refuseLimited, sessionOf, unreachable, type ServiceContext } from '../context.js';
+import { bearerOf, refuseLimited, sessionOf, unreachable, type ServiceContext } from '../context.js';
 import { sha256 } from '../secrets.js';
 import type { CopyRow, SessionRow } from '../storage.js';
 
@@ -10,16 +10,32 @@ const INVALID = { code: 'invalid' };
 const TOO_LARGE = { code: 'too_large' };
 const SYNC_OFF = { code: 'sync_off' };
 const GONE = { code: 'gone' };
+const SIGNED_OUT = { code: 'signed_out' };
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Opaque, quoted, and changing with every accepted write. */
+/**
+ * Opaque, quoted, and changing with every accepted write: the version, and the
+ * envelope's digest (a new key means a new copy, and a new envelope with it).
+ */
 export function etagOf(copy: CopyRow): string {
-  const digest = sha256(`${copy.version}\0${copy.keyId}\0${copy.envelope.n}\0${copy.envelope.c}`).toString('base64url');
-  return `"${copy.version}-${digest.slice(0, 22)}"`;
+  return `"${copy.version}-${copy.digest.toString('base64url', 0, 16)}"`;
+}
+
+/**
+ * The read's answer, put together from the stored bytes: the envelope was written as
+ * JSON of checked base64url fields, so it stands in the answer as it is, unparsed.
+ */
+function copyAnswer(copy: CopyRow): Buffer {
+  return Buffer.concat([
+    Buffer.from(`{"version":${copy.version},"keyId":${JSON.stringify(copy.keyId)},"envelope":`),
+    copy.envelopeJson,
+    Buffer.from(`,"updatedAt":${copy.updatedAt}}`),
+  ]);
 }
 
 function sessionOrRefuse(context: ServiceContext, request: FastifyRequest, reply: FastifyReply): SessionRow | null {
   const session = sessionOf(context, request);
-  if (!session) reply.code(401).send({ code: 'signed_out' });
+  if (!session) reply.code(401).send(SIGNED_OUT);
   return session;
 }
 
@@ -32,14 +48,15 @@ export function syncRoutes(app: FastifyInstance, context: ServiceContext): void 
   const { storage, settings } = context;
 
   app.get(SYNC_PREFIX, async (request, reply) => {
-    const session = sessionOrRefuse(context, request, reply);
-    if (!session) return reply;
-    const copy = storage.copy(session.accountId);
+    const token = bearerOf(request);
+    const found = token === null ? null : storage.sessionCopy(sha256(token), context.now());
+    if (!found) return reply.code(401).send(SIGNED_OUT);
+    const { copy } = found;
     if (!copy) return reply.code(404).send(SYNC_OFF);
     const etag = etagOf(copy);
     reply.header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.code(200).send({ version: copy.version, keyId: copy.keyId, envelope: copy.envelope, updatedAt: copy.updatedAt });
+    return reply.code(200).header('content-type', JSON_TYPE).send(copyAnswer(copy));
   });
 
   app.put(SYNC_PREFIX, async (request, reply) => {
