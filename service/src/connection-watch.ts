@@ -11,20 +11,25 @@ export type WatchSettings = Readonly<{
   graceMs: number;
 }>;
 
-type Exchange = Readonly<{ request: IncomingMessage; response: ServerResponse }>;
-
-type Watched = { timer: NodeJS.Timeout | null; exchange: Exchange | null };
-
 const TIMED_OUT_ANSWER = rawRefusal(408, 'account', TIMED_OUT);
+
+/** One connection: its timer, and the request it is on (null while it waits for one). */
+type Watched = {
+  timer: NodeJS.Timeout | null;
+  request: IncomingMessage | null;
+  response: ServerResponse | null;
+  /** Listens for the end of each answer; made once per connection, not per request. */
+  answered: (this: ServerResponse) => void;
+};
 
 /**
  * Keeps every connection of the server within its time: a request must arrive whole
  * within the request time-out of the moment its connection could send it (after the
  * handshake or the previous answer), or the connection is closed (with a 408 when a
- * request had begun); a request that has arrived is left to be answered. On stop, the server takes no new
- * connection, idle ones close at once, and whatever is still open when the grace
- * ends is closed. The runtime's own request time-out is off: it is only looked at
- * every thirty seconds, and not at all once the server is closing.
+ * request had begun); a request that has arrived is left to be answered. On stop,
+ * the server takes no new connection, idle ones close at once, and whatever is still
+ * open when the grace ends is closed. The runtime's own request time-out is off: it
+ * is only looked at every thirty seconds, and not at all once the server is closing.
  */
 export class ConnectionWatch {
   private readonly sockets = new Set<Socket>();
@@ -46,7 +51,7 @@ export class ConnectionWatch {
   /** Connections open now (handshakes included), and those with a request begun and not yet answered. */
   counts(): Readonly<{ open: number; inFlight: number }> {
     let inFlight = 0;
-    for (const watched of this.watched.values()) if (watched.exchange) inFlight += 1;
+    for (const watched of this.watched.values()) if (watched.response) inFlight += 1;
     return { open: this.sockets.size, inFlight };
   }
 
@@ -60,8 +65,8 @@ export class ConnectionWatch {
       });
       // Idle connections close now; the others close once their answer is out.
       for (const [socket, watched] of this.watched) {
-        if (!watched.exchange) socket.destroy();
-        else if (!watched.exchange.response.headersSent) watched.exchange.response.setHeader('connection', 'close');
+        if (!watched.response) socket.destroy();
+        else if (!watched.response.headersSent) watched.response.setHeader('connection', 'close');
       }
     });
     return this.stopping;
@@ -74,7 +79,23 @@ export class ConnectionWatch {
   }
 
   private watch(socket: TLSSocket): void {
-    const watched: Watched = { timer: null, exchange: null };
+    const settle = (response: ServerResponse) => {
+      if (watched.response !== response) return;
+      watched.request = null;
+      watched.response = null;
+      if (socket.destroyed) return;
+      if (this.stopping) socket.end();
+      else this.arm(socket, watched);
+    };
+    const watched: Watched = {
+      timer: null,
+      request: null,
+      response: null,
+      // 'close' comes once the answer is out, or when the connection went first.
+      answered(this: ServerResponse) {
+        settle(this);
+      },
+    };
     this.watched.set(socket, watched);
     socket.once('close', () => {
       if (watched.timer) clearTimeout(watched.timer);
@@ -90,28 +111,21 @@ export class ConnectionWatch {
   }
 
   private begin(request: IncomingMessage, response: ServerResponse): void {
-    const socket = request.socket as TLSSocket;
-    const watched = this.watched.get(socket);
+    const watched = this.watched.get(request.socket as TLSSocket);
     if (!watched) return;
-    watched.exchange = { request, response };
+    watched.request = request;
+    watched.response = response;
     if (this.stopping) response.setHeader('connection', 'close');
-    // 'close' comes once the answer is out, or when the connection went first.
-    response.once('close', () => {
-      if (watched.exchange?.response !== response) return;
-      watched.exchange = null;
-      if (socket.destroyed) return;
-      if (this.stopping) socket.end();
-      else this.arm(socket, watched);
-    });
+    response.once('close', watched.answered);
   }
 
   private expire(socket: TLSSocket, watched: Watched): void {
-    const { exchange } = watched;
+    const { request, response } = watched;
     // Arrived whole: answering it is the service's part, and its end arms the next wait.
-    if (exchange?.request.complete) return;
+    if (request?.complete) return;
     // A request begun and not finished is told why; an idle connection closes without a word,
     // which a client reusing it just then could take for the answer to its next request.
-    if (exchange && !exchange.response.headersSent && socket.writable) socket.write(TIMED_OUT_ANSWER);
+    if (response && !response.headersSent && socket.writable) socket.write(TIMED_OUT_ANSWER);
     socket.destroy();
   }
 }
