@@ -288,13 +288,12 @@ export class SqliteStorage implements Storage {
   }
 
   sessionCopy(tokenHash: Buffer, now: number): { session: SessionRow; copy: CopyRow | null } | null {
-    // The envelope comes back as its bytes: the answer is put together as bytes, never re-encoded.
     const row = this.sql(
-      `SELECT s.account_id, s.expires_at, c.version, c.key_id, CAST(c.envelope AS BLOB) AS envelope, c.updated_at, c.digest
+      `SELECT s.account_id, s.expires_at, c.version, c.key_id, c.envelope, c.updated_at, c.digest
        FROM sessions s LEFT JOIN copies c ON c.account_id = s.account_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     ).get(tokenHash, now) as
-      | { account_id: string; expires_at: number; version: number | null; key_id: string; envelope: Buffer; updated_at: number; digest: Buffer | null }
+      | { account_id: string; expires_at: number; version: number | null; key_id: string; envelope: string; updated_at: number; digest: Buffer | null }
       | undefined;
     if (!row) return null;
     const session = { tokenHash, accountId: row.account_id, expiresAt: row.expires_at };

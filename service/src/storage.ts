@@ -19,10 +19,10 @@ export type DeviceRow = Readonly<{
 }>;
 
 /**
- * The sealed copy as stored: its envelope as the bytes of the JSON it was written in
- * (the read answers it as it stands, never parsing it), and the SHA-256 of those bytes.
+ * The sealed copy as stored: its envelope as the JSON text it was written in (the
+ * read answers it as it stands, never parsing it), and the SHA-256 of that text.
  */
-export type CopyRow = Readonly<{ version: number; keyId: string; envelopeJson: Buffer; digest: Buffer; updatedAt: number }>;
+export type CopyRow = Readonly<{ version: number; keyId: string; envelopeJson: string; digest: Buffer; updatedAt: number }>;
 
 export type CopyWrite =
   | Readonly<{ kind: 'written'; version: number; updatedAt: number }>

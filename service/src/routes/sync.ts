@@ -22,15 +22,13 @@ export function etagOf(copy: CopyRow): string {
 }
 
 /**
- * The read's answer, put together from the stored bytes: the envelope was written as
+ * The read's answer, put together from the stored text: the envelope was written as
  * JSON of checked base64url fields, so it stands in the answer as it is, unparsed.
+ * Text rather than bytes: an 11 KB string is cheap in the young heap, where buffers
+ * of that size, made at every read, kept the garbage collector's threads busy.
  */
-function copyAnswer(copy: CopyRow): Buffer {
-  return Buffer.concat([
-    Buffer.from(`{"version":${copy.version},"keyId":${JSON.stringify(copy.keyId)},"envelope":`),
-    copy.envelopeJson,
-    Buffer.from(`,"updatedAt":${copy.updatedAt}}`),
-  ]);
+function copyAnswer(copy: CopyRow): string {
+  return `{"version":${copy.version},"keyId":${JSON.stringify(copy.keyId)},"envelope":${copy.envelopeJson},"updatedAt":${copy.updatedAt}}`;
 }
 
 function sessionOrRefuse(context: ServiceContext, request: FastifyRequest, reply: FastifyReply): SessionRow | null {
