@@ -6,6 +6,8 @@ import './styles.css';
 import { App } from './app/app';
 import { ErrorBoundary } from './error-boundary';
 import { FindBoxPage } from './find/find-box-page';
+import { Palette } from './palette/palette';
+import { RailFlyout } from './rail/rail-flyout';
 import { routeOf, windowMark } from './routes';
 import type { Route } from './routes';
 
@@ -15,10 +17,11 @@ function pageOf(route: Route): ReactNode {
       return <App />;
     case 'find':
       return <FindBoxPage />;
-    // The palette, the flyout and the settings window bring their own pages; until a window's page
-    // is there its route draws nothing.
     case 'palette':
+      return <Palette />;
     case 'rail-flyout':
+      return <RailFlyout />;
+    // The settings window brings its own page; until it is there the route draws nothing.
     case 'settings':
       return null;
   }

@@ -1,4 +1,5 @@
 import { deFind } from './de-find';
+import { dePalette } from './de-palette';
 import { deRail } from './de-rail';
 import type { Words } from './en';
 
@@ -6,6 +7,7 @@ import type { Words } from './en';
 export const de: Words = {
   ...deRail,
   ...deFind,
+  ...dePalette,
   accounts: 'Konten',
   appMenu: 'App-Menü',
   appMenu_win32: 'App-Menü',

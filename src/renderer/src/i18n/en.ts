@@ -1,4 +1,5 @@
 import { enFind } from './en-find';
+import { enPalette } from './en-palette';
 import { enRail } from './en-rail';
 
 /**
@@ -8,6 +9,7 @@ import { enRail } from './en-rail';
 export const en = {
   ...enRail,
   ...enFind,
+  ...enPalette,
   accounts: 'Accounts',
   appMenu: 'Application Menu',
   appMenu_win32: 'Application menu',
