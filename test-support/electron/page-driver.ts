@@ -202,6 +202,11 @@ export class PageDriver {
     return this.contents.openWindow(details, options);
   }
 
+  /** The page's developer tools take the keyboard in a window of their own. */
+  focusDevTools(): void {
+    this.contents.focusDevTools();
+  }
+
   /** The page's renderer process ends. */
   crash(details: Partial<Electron.RenderProcessGoneDetails> = {}): void {
     this.contents.crash(details);

@@ -37,6 +37,7 @@ export interface HostWindow {
   isMinimized(): boolean;
   isDestroyed(): boolean;
   focus(): void;
+  blur(): void;
   focusedContents: WebContents | null;
 }
 
@@ -127,6 +128,7 @@ export class WebContents
   private muted = false;
   private throttling = true;
   private devTools = false;
+  private devToolsFocused = false;
 
   constructor(options: WebContentsOptions = {}) {
     super();
@@ -306,6 +308,8 @@ export class WebContents
   windowFocusChanged(focused: boolean): void {
     if (this.destroyed) return;
     if (focused) {
+      // The page's window has the keyboard back from its developer tools.
+      this.devToolsFocused = false;
       noteFocused(this);
       this.emit('focus');
     } else {
@@ -412,11 +416,25 @@ export class WebContents
 
   closeDevTools(): void {
     this.devTools = false;
+    this.devToolsFocused = false;
     this.emit('devtools-closed');
   }
 
   isDevToolsOpened(): boolean {
     return this.devTools;
+  }
+
+  isDevToolsFocused(): boolean {
+    return this.devTools && this.devToolsFocused;
+  }
+
+  /** The page's developer tools take the keyboard, in a window of their own: the page's window blurs. */
+  focusDevTools(): void {
+    if (!this.devTools) this.openDevTools();
+    this.devToolsFocused = true;
+    this.emit('devtools-focused');
+    const win = this.ownerWindow;
+    if (win && !win.isDestroyed()) win.blur();
   }
 
   undo(): void {

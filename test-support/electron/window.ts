@@ -54,16 +54,22 @@ export type WindowRecord = {
   windowButtonPosition: Electron.Point | null;
   windowButtonVisibility: boolean;
   alwaysOnTop: boolean;
+  /** The level the window floats at while always on top ("floating" unless said), null otherwise. */
+  alwaysOnTopLevel: string | null;
   skipTaskbar: boolean;
   opacity: number;
   backgroundColor: string;
   hasShadow: boolean;
   enabled: boolean;
   ignoreMouseEvents: boolean;
+  /** While mouse events pass through, moves are still forwarded to the page (macOS and Windows). */
+  forwardMouseEvents: boolean;
   contentProtection: boolean;
   documentEdited: boolean;
   representedFilename: string;
   visibleOnAllWorkspaces: boolean;
+  /** On every workspace, full-screen ones included (macOS). */
+  visibleOnFullScreen: boolean;
   kiosk: boolean;
 };
 
@@ -114,16 +120,19 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
       windowButtonPosition: options.trafficLightPosition ? { ...options.trafficLightPosition } : null,
       windowButtonVisibility: true,
       alwaysOnTop: options.alwaysOnTop ?? false,
+      alwaysOnTopLevel: options.alwaysOnTop ? 'floating' : null,
       skipTaskbar: options.skipTaskbar ?? false,
       opacity: options.opacity ?? 1,
       backgroundColor: options.backgroundColor ?? '#FFFFFF',
       hasShadow: options.hasShadow ?? true,
       enabled: true,
       ignoreMouseEvents: false,
+      forwardMouseEvents: false,
       contentProtection: false,
       documentEdited: false,
       representedFilename: '',
       visibleOnAllWorkspaces: false,
+      visibleOnFullScreen: false,
       kiosk: options.kiosk ?? false,
     };
     const inset = this.frameInset();
@@ -573,8 +582,9 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
     this.record.windowButtonVisibility = visible;
   }
 
-  setAlwaysOnTop(flag: boolean): void {
+  setAlwaysOnTop(flag: boolean, level: Parameters<Electron.BaseWindow['setAlwaysOnTop']>[1] = 'floating'): void {
     this.record.alwaysOnTop = flag;
+    this.record.alwaysOnTopLevel = flag ? level : null;
   }
 
   isAlwaysOnTop(): boolean {
@@ -617,8 +627,9 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
     return this.record.enabled;
   }
 
-  setIgnoreMouseEvents(ignore: boolean): void {
+  setIgnoreMouseEvents(ignore: boolean, options?: Electron.IgnoreMouseEventsOptions): void {
     this.record.ignoreMouseEvents = ignore;
+    this.record.forwardMouseEvents = ignore && options?.forward === true;
   }
 
   setContentProtection(enable: boolean): void {
@@ -645,8 +656,9 @@ export class BaseWindow extends EventEmitter implements ApiOf<Electron.BaseWindo
     return this.record.representedFilename;
   }
 
-  setVisibleOnAllWorkspaces(visible: boolean): void {
+  setVisibleOnAllWorkspaces(visible: boolean, options?: Electron.VisibleOnAllWorkspacesOptions): void {
     this.record.visibleOnAllWorkspaces = visible;
+    this.record.visibleOnFullScreen = visible && options?.visibleOnFullScreen === true;
   }
 
   isVisibleOnAllWorkspaces(): boolean {
