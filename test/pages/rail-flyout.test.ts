@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { HostPlatform } from '../../src/shared/types';
+import type { HostPlatform } from '../../src/shared/shell/shell-state';
 import { account, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
 import { closePages, disconnect, openPage } from './harness';

@@ -1,4 +1,4 @@
-import { BrowserWindow, screen, type WebContents } from 'electron';
+import { BrowserWindow, type WebContents } from 'electron';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appControl,
@@ -7,6 +7,7 @@ import {
   focusElsewhere,
   network,
   reset,
+  screenControl,
   setPlatform,
   settle,
   standinBrowserWindow,
@@ -14,7 +15,7 @@ import {
   type StandinPlatform,
 } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { COMMAND_CHANNEL } from '../../shared/hub-operations';
+import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
 import { createSecondaryWindows, isArdenoWindow, type SecondaryWindows } from './secondary-windows';
 
 const commands = (contents: WebContents | null): string[] =>
@@ -138,7 +139,7 @@ describe('the palette', () => {
     ['the primary display', { x: 0, y: 0, width: 1920, height: 1080 }, { x: 0, y: 0, width: 1920, height: 1040 }, { x: 640, y: 229 }],
     ['a display to the right under a menu bar', { x: 1920, y: 0, width: 1440, height: 900 }, { x: 1920, y: 23, width: 1440, height: 877 }, { x: 2320, y: 216 }],
   ])('stands centred at 22 %% of the work area on %s', (_name, bounds, workArea, place) => {
-    screen.setDisplays([{ id: 9, bounds, workArea }]);
+    screenControl.setDisplays([{ id: 9, bounds, workArea }]);
     const f = new Fixture();
     f.main.setBounds({ x: bounds.x + 100, y: bounds.y + 100, width: 1000, height: 700 });
     f.windows.togglePalette();

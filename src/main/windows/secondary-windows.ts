@@ -4,12 +4,12 @@
 // opens and closes is the rail driver's to decide.
 
 import { BaseWindow, BrowserWindow, nativeTheme, screen, type Rectangle, type WebContents } from 'electron';
-import { comboOf } from '../../shared/find';
-import { COMMAND_CHANNEL } from '../../shared/hub-operations';
-import { runningPlatform } from '../../shared/menu-strings';
-import { restoredPane, type SettingsAction } from '../../shared/settings-window';
-import { isPaletteKey } from '../../shared/shell-keys';
-import { UNREF_TIMERS, type Timers } from '../main-window-options';
+import { comboOf } from '../../shared/find/find-session';
+import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
+import { runningPlatform } from '../../shared/menus/menu-strings';
+import { restoredPane, type SettingsAction } from '../../shared/settings/settings-panes';
+import { isPaletteKey } from '../../shared/menus/shell-keys';
+import { UNREF_TIMERS, type Timers } from '../shell/main-window-options';
 import {
   PALETTE_WINDOW,
   flyoutWindowOptions,

@@ -3,9 +3,9 @@
 // secondary-windows.ts only carries them out.
 
 import type { BrowserWindow, BrowserWindowConstructorOptions, Rectangle, WebPreferences } from 'electron';
-import { settingsWindowChrome } from '../../shared/settings-window';
-import { APP_ORIGIN, SHELL_PAGE } from '../app-scheme';
-import { MAIN_WINDOW_COLOR } from '../main-window-options';
+import { settingsWindowChrome } from '../../shared/settings/settings-panes';
+import { APP_ORIGIN, SHELL_PAGE } from '../shell/app-scheme';
+import { MAIN_WINDOW_COLOR } from '../shell/main-window-options';
 
 export type WindowKind = 'main' | 'settings' | 'palette';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio } from '../../../shared/accent';
+import { contrastRatio } from '../../../shared/shell/accent';
 import { accentRow, mix, paletteMarkers, shade } from './palette-accent';
 
 describe('mix', () => {

@@ -2,8 +2,8 @@
 // row as each platform draws it. The keyboard stays in the field, so the row's look is the only sign
 // of where Enter goes.
 
-import { contrastRatio } from '../../../shared/accent';
-import type { AccentColor } from '../../../shared/types';
+import { contrastRatio } from '../../../shared/shell/accent';
+import type { AccentColor } from '../../../shared/shell/accent';
 import type { Platform } from '../platform';
 
 /** The contrast of white on the macOS dark-mode system blue: below it the accent does not fill the row. */

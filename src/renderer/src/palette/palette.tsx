@@ -1,7 +1,7 @@
 import { Combobox, ComboboxInput, ComboboxOption, ComboboxOptions } from '@headlessui/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { paletteItems, rank, type PaletteItem, type RankedItem } from '../../../shared/palette';
+import { paletteItems, rank, type PaletteItem, type RankedItem } from '../../../shared/palette/palette-rules';
 import { bridge, fire } from '../bridge';
 import { formatShortcut } from '../kit/platform-wording';
 import { usePlatformT } from '../kit/use-platform-t';

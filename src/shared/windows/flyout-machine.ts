@@ -2,8 +2,7 @@
 // its window stands. The main process owns the one current state and its one timer; nothing here
 // touches a window or a clock.
 
-import type { Rect } from './logic';
-import { PINNED_RAIL_WIDTH } from './logic';
+import { PINNED_RAIL_WIDTH, type Rect } from '../workspace/workspace-layout';
 
 export type FlyoutState = Readonly<{
   /** The flyout is open: its window is shown at full opacity. */

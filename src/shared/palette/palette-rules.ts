@@ -1,7 +1,7 @@
 // The command palette's items and how a query ranks them: a fuzzy subsequence match with a quality
 // score, mixed with how recently each item was run from the palette.
 
-import { isWhiteSpace, trimEdges } from './white-space';
+import { isWhiteSpace, trimEdges } from '../accounts/white-space';
 
 export type PaletteKind = 'account' | 'command';
 

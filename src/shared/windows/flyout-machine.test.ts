@@ -12,7 +12,7 @@ import {
   type FlyoutContext,
   type FlyoutEvent,
   type FlyoutState,
-} from './flyout';
+} from './flyout-machine';
 
 const FREE: FlyoutContext = { pinned: false, blocked: false, closeMs: 167 };
 

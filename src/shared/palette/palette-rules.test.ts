@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY_MS, matchScore, paletteItems, rank, recencyWeight, type PaletteItem } from './palette';
+import { DAY_MS, matchScore, paletteItems, rank, recencyWeight, type PaletteItem } from './palette-rules';
 
 describe('matchScore', () => {
   it.each([
