@@ -9,6 +9,7 @@ type MediaStatus = 'not-determined' | 'granted' | 'denied' | 'restricted' | 'unk
 
 class SystemPreferences extends EventEmitter {
   accentColor = '0a84ffff';
+  reducedMotion = false;
   readonly mediaStatus = new Map<string, MediaStatus>();
   /** What a person answers to the next media access questions (macOS), in order; yes when none. */
   readonly mediaAnswers: boolean[] = [];
@@ -49,7 +50,7 @@ class SystemPreferences extends EventEmitter {
   }
 
   getAnimationSettings(): { shouldRenderRichAnimation: boolean; scrollAnimationsEnabledBySystem: boolean; prefersReducedMotion: boolean } {
-    return { shouldRenderRichAnimation: true, scrollAnimationsEnabledBySystem: true, prefersReducedMotion: false };
+    return { shouldRenderRichAnimation: !this.reducedMotion, scrollAnimationsEnabledBySystem: true, prefersReducedMotion: this.reducedMotion };
   }
 }
 
@@ -68,6 +69,10 @@ export const systemControl = {
     systemPreferences.accentColor = color;
     systemPreferences.emit('accent-color-changed', makeEvent(), color);
   },
+  /** The user asked the system for reduced motion. */
+  setReducedMotion(on: boolean): void {
+    systemPreferences.reducedMotion = on;
+  },
   setMediaAccess(mediaType: 'microphone' | 'camera' | 'screen', status: MediaStatus): void {
     systemPreferences.mediaStatus.set(mediaType, status);
   },
@@ -79,6 +84,7 @@ export const systemControl = {
 onReset(() => {
   systemPreferences.removeAllListeners();
   systemPreferences.accentColor = '0a84ffff';
+  systemPreferences.reducedMotion = false;
   systemPreferences.mediaStatus.clear();
   systemPreferences.mediaAnswers.length = 0;
   systemPreferences.mediaQuestions.length = 0;

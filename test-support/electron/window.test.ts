@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { app, BaseWindow, BrowserWindow, View, WebContentsView } from 'electron';
-import { FRAME_TITLE_HEIGHT, focusElsewhere, reset, standinView, windowStack } from './testing';
+import { FRAME_TITLE_HEIGHT, drive, focusElsewhere, reset, standinView, standinWindow, windowStack } from './testing';
 
 beforeEach(() => reset());
 
@@ -202,5 +202,29 @@ describe('focus after a close', () => {
     front.focus();
     front.close();
     expect(back.isFocused()).toBe(true);
+  });
+});
+
+describe('floating windows', () => {
+  it('keep the level they float at, on every workspace when asked, and whether moves reach their page', () => {
+    const win = new BaseWindow();
+    const record = standinWindow(win).record;
+    win.setAlwaysOnTop(true, 'floating');
+    win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    win.setIgnoreMouseEvents(true, { forward: true });
+    expect(record).toMatchObject({ alwaysOnTop: true, alwaysOnTopLevel: 'floating', visibleOnAllWorkspaces: true, visibleOnFullScreen: true, forwardMouseEvents: true });
+    win.setAlwaysOnTop(false);
+    win.setVisibleOnAllWorkspaces(false);
+    win.setIgnoreMouseEvents(false);
+    expect(record).toMatchObject({ alwaysOnTop: false, alwaysOnTopLevel: null, visibleOnFullScreen: false, ignoreMouseEvents: false, forwardMouseEvents: false });
+  });
+
+  it('hand the keyboard to their page\u2019s developer tools, which give it back when the window takes it again', () => {
+    const win = new BrowserWindow();
+    const page = win.webContents;
+    drive(page).focusDevTools();
+    expect([win.isFocused(), page.isDevToolsOpened(), page.isDevToolsFocused()]).toEqual([false, true, true]);
+    win.focus();
+    expect(page.isDevToolsFocused()).toBe(false);
   });
 });

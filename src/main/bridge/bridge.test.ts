@@ -110,6 +110,7 @@ describe('the sender check', () => {
         'syncEnterCode', 'syncLockOut', 'installUpdate', 'checkUpdates', 'dismissUpdate', 'dismissUpdateDownload',
         'setOpenAtLogin', 'tourStep', 'closeTour', 'setMicrophone', 'systemSymbols', 'shellSymbols', 'syncQr',
         'transferSend', 'transferStatus', 'transferStop', 'copyTransferKey', 'transferReceive', 'syncApply', 'syncCancel',
+        'railEvent', 'railToggleRect', 'railCommand', 'appMenu', 'closePalette', 'runPaletteItem',
       ].map((operation) => hubChannel(operation as HubOperation)).sort(),
     );
   });

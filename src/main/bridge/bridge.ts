@@ -8,6 +8,7 @@ import { findDirectionOf, findSeqOf, findQueryOf, noticeHeightOf } from '../../s
 import { FORBIDDEN, HUB_OPERATIONS, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import { latestOnly } from '../../shared/bridge/latest-only';
 import { nextVisible } from '../../shared/workspace/workspace-layout';
+import { windowPixels } from '../../shared/windows/rail-arguments';
 import { findBoxState } from '../../shared/shell/shell-snapshot';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { PageSnapshot } from '../../shared/views/account-status';
@@ -109,7 +110,9 @@ export class Bridge {
       saveDiagnostics: () => this.context.saveDiagnostics(),
       find: (_caller, query, direction, seq) => this.find(query, direction, seq),
       openColorSettings: () => openColorSettings(this.context.platform),
-      noticeHeight: (_caller, height) => views.setNoticeHeight(noticeHeightOf(height, this.context.contentHeight())),
+      // The page measures in its own pixels; zoomed, the views must still start under the notice.
+      noticeHeight: (caller, height) =>
+        views.setNoticeHeight(noticeHeightOf(windowPixels(height, caller.contents.getZoomFactor()), this.context.contentHeight())),
     };
   }
 

@@ -49,6 +49,8 @@ export interface CommandAccounts {
 export interface CommandHooks {
   togglePalette?(): void;
   openSettings?(): void;
+  /** The rail pinned to hidden and back, dismissing the flyout at once; without it the mode is only patched. */
+  toggleRail?(): void;
   /** The hidden rail's flyout is open or closing. */
   flyoutOpen?(): boolean;
   dismissFlyout?(): void;

@@ -9,6 +9,8 @@ import type { FindPlace, KeyPlace } from '../../shared/find/find-rules';
 import { dockMenuSpec, type AccountMenuTarget } from '../../shared/menus/menu-model';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import { consumes, pageKeyAction, shellPageKeyAction, type KeyContext, type ShellKeyAction } from '../../shared/menus/shell-keys';
+import { APP_MENU_POINT } from '../../shared/windows/rail-arguments';
+import type { Point } from '../../shared/windows/flyout-machine';
 import { showLog } from '../diagnostics/save-diagnostics';
 import type { Shell } from '../shell/shell';
 import { AccountCommands } from './account-commands';
@@ -76,7 +78,7 @@ export class ShellCommands {
         this.toggleRail();
         break;
       case 'appMenu':
-        this.popupAppMenu();
+        this.openAppMenu();
         break;
       case 'dismissFlyout':
         hooks.dismissFlyout?.();
@@ -111,13 +113,27 @@ export class ShellCommands {
   }
 
   private toggleRail(): void {
+    const { hooks } = this.context;
+    if (hooks.toggleRail) {
+      hooks.toggleRail();
+      return;
+    }
     const pinned = this.context.shell.state.settings.railMode === 'pinned';
     this.context.setSettings({ railMode: pinned ? 'hidden' : 'pinned' });
   }
 
-  private popupAppMenu(): void {
+  /** The introduction again, in its replay mode, once its service is there. */
+  showTour(): void {
+    this.context.hooks.showTour?.();
+  }
+
+  /** The application menu over the main window at the point, else where the Windows title bar's menu button sits. */
+  openAppMenu(point: Point | null = null): void {
     const menu = Menu.getApplicationMenu();
-    if (menu !== null && !this.context.win.isDestroyed()) menu.popup({ window: this.context.win });
+    const { win } = this.context;
+    if (menu === null || win.isDestroyed()) return;
+    const { x, y } = point ?? APP_MENU_POINT;
+    menu.popup({ window: win, x, y });
   }
 
   // ---- The in-page search and the account commands ---------------------------

@@ -12,9 +12,11 @@ import {
   powerMonitor,
   safeStorage,
   screen,
+  systemPreferences,
   type WebContents,
 } from 'electron';
 import type { CallerWindow } from '../../shared/bridge/bridge-access';
+import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
 import { signInWindowTitle } from '../../shared/menus/menu-strings';
 import { findHidesNotice } from '../../shared/find/find-rules';
 import { ownTitleBar } from '../../shared/shell/shell-snapshot';
@@ -48,7 +50,7 @@ import {
   type Timers,
 } from './main-window-options';
 import { pageServerUrl, pagesDir, resourcesDir } from './resources';
-import { preloadPath, shellPageUrl, watchShellPage } from './shell-page';
+import { preloadPath, watchShellPage } from './shell-page';
 import { darkTheme, systemAccent, WindowLook } from './window-look';
 import type { Shell } from './shell';
 import type { Shutdown } from './shutdown';
@@ -76,6 +78,11 @@ import { PageSignals } from '../signals/page-signals';
 import { OnboardingWiring } from '../onboarding/onboarding-wiring';
 import type { ShowMessageBox } from '../updates/update-flow';
 import { UpdatesWiring, type UpdatesWiringOptions } from '../updates/updates-wiring';
+import { runPaletteItem } from '../palette/run-palette-item';
+import { appMenuPointOf, railEventNameOf, railToggleRectOf } from '../../shared/windows/rail-arguments';
+import { RailDriver } from '../windows/rail-driver';
+import { createSecondaryWindows, isArdenoWindow, type SecondaryWindows } from '../windows/secondary-windows';
+import { entryUrl } from '../windows/window-options';
 
 /** What the main window takes from the start-up. */
 export interface WindowHost {
@@ -108,8 +115,6 @@ export type WindowOptions = Readonly<{
   syncTimers?: SyncTimers;
   /** The pairing service's timers and clock; the system's unless a test gives its own. */
   transferTimers?: SyncTimers;
-  /** The shell page's address; the scheme's page (or the page server) unless a test gives its own. */
-  shellUrl?: string;
   /** The folder of the notices and the icons; the application's own unless a test gives its own. */
   resources?: string;
   /** The clock of the attention signals and the activity log, and when the main process began on it. */
@@ -152,6 +157,10 @@ export class MainWindow {
   };
   /** The Windows find box; it has a page only while the search is open there. */
   findBox: FindBox | null = null;
+  /** The settings window, the palette and the flyout. */
+  secondary: SecondaryWindows | null = null;
+  /** The hidden rail's flyout, driven. */
+  rail: RailDriver | null = null;
   /** The usage service and `syncUsage`; set once while the window is created. */
   usage: UsageWiring | null = null;
   /** The sync wiring; none in the launch check. */
@@ -226,10 +235,14 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   const startedAt = options.startedAt ?? Date.now() - Math.round(process.uptime() * 1000);
   const language = (): ReturnType<Shell['language']> => shell.language();
   const publish = (): void => shell.publish();
+  const preload = options.preload ?? preloadPath();
+  // Every window's page, and the sender check, read the one rule of where the pages come from.
+  const pageServer = pageServerUrl(packaged);
+  const pageUrl = (route: string): string => entryUrl(route, pageServer);
 
   // 1. The window, hidden until its page has loaded.
   const win = new BrowserWindow(
-    mainWindowOptions({ platform, saved: shell.state.window, preload: options.preload ?? preloadPath(), dark: darkTheme() }),
+    mainWindowOptions({ platform, saved: shell.state.window, preload, dark: darkTheme() }),
   );
   const contents = win.webContents;
   shell.mainWindow = win;
@@ -301,8 +314,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 8. The shell page's own context menu, and the find box with its page's.
   attachPageMenu(contents, language);
   const findBox = createFindBox(win, {
-    url: `${(options.shellUrl ?? shellPageUrl(packaged)).split('#')[0]}#find`,
-    preload: options.preload ?? preloadPath(),
+    url: pageUrl('find'),
+    preload,
     anchor: () => views.findAnchor(),
     onContents: (page) => attachPageMenu(page, language),
     onKey: (combo, repeat) => commands?.handleShellKey(combo, 'search', repeat) ?? false,
@@ -322,7 +335,14 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   };
   // A view's page outlives the window it was in unless it is closed.
   win.on('closed', () => findBox.hide());
-  shell.secondaryPages = () => ({ findBox: findBox.contents() });
+  let secondary: SecondaryWindows | null = null;
+  let rail: RailDriver | null = null;
+  shell.secondaryPages = () => ({
+    findBox: findBox.contents(),
+    settings: secondary?.settingsContents() ?? null,
+    palette: secondary?.paletteContents() ?? null,
+    flyout: secondary?.flyoutContents() ?? null,
+  });
 
   // 9. Which build runs, and the title bar the views sit under.
   if (!packaged) {
@@ -353,7 +373,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     accounts,
     log,
     platform,
-    pageServer: pageServerUrl(packaged),
+    pageServer,
     windowOf: (page): CallerWindow | null => {
       if (page === contents) return 'main';
       return findBox.owns(page) ? 'findBox' : handle.hooks.otherWindowOf(page);
@@ -396,6 +416,14 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
       hideFindBox: () => findBox.hide(),
       checkUpdates: () => void handle.updates?.flow.checkForUpdatesByHand(),
       tourOpen: () => (handle.onboarding?.tour.open() ?? null) !== null,
+      showTour: () => handle.onboarding?.tour.openTour('replay'),
+      togglePalette: () => secondary?.togglePalette(),
+      openSettings: () => secondary?.openSettings(),
+      toggleRail: () => rail?.toggleRail(),
+      flyoutOpen: () => rail?.isOpen() === true,
+      dismissFlyout: () => rail?.dismiss(false),
+      holdFlyout: (held) => rail?.hold(held),
+      markFromFlyout: () => rail?.markFromFlyout(),
     },
   });
   shell.hooks.refreshMenu = () => {
@@ -433,7 +461,75 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   handle.signals = signals;
   shell.hooks.signals = (statuses) => signals.publish(statuses);
 
+  // 12. The secondary windows, and the flyout's driver with its window events.
+  secondary = createSecondaryWindows({
+    getParent: () => (win.isDestroyed() ? null : win),
+    onPaletteHidden: () => {
+      if (win.isDestroyed()) return;
+      win.focus();
+      views.focusVisible();
+    },
+    lastPane: () => shell.state.settings.settingsPane,
+    onContents: (page, window) => {
+      attachPageMenu(page, language);
+      // The Dock follows once the window's visibility has settled.
+      const dock = (): void => {
+        setImmediate(() => signals.syncDock());
+      };
+      window.on('show', dock);
+      window.on('hide', dock);
+      window.on('closed', dock);
+    },
+    platform: () => platform,
+    preload,
+    pageUrl,
+    timers,
+  });
+  const windows = secondary;
+  handle.secondary = windows;
+  handle.hooks.settingsVisible = () => windows.isSettingsVisible();
+  handle.hooks.otherWindowOf = (page) => {
+    if (windows.settingsContents() === page) return 'settings';
+    if (windows.paletteContents() === page) return 'palette';
+    return windows.flyoutContents() === page ? 'flyout' : null;
+  };
+  rail = new RailDriver({
+    win,
+    secondary: () => windows,
+    platform,
+    titleBarHeight: titleBarHeight(platform),
+    pageArea: () => views.pageArea(),
+    railMode: () => shell.state.settings.railMode,
+    setRailMode: (railMode) => applySettingsPatch(shell, { railMode }, settingsEffects),
+    quitting: () => shell.quitting,
+    dialogOpen: () => bridge.overlayOpen,
+    accountExists: (id) => shell.state.accounts.some((a) => a.id === id),
+    send: (command) => {
+      if (!contents.isDestroyed()) contents.send(COMMAND_CHANNEL, command);
+    },
+    openSettings: () => windows.openSettings(),
+    publish,
+    log,
+    cursor: () => screen.getCursorScreenPoint(),
+    reducedMotion: () => systemPreferences.getAnimationSettings().prefersReducedMotion,
+    now,
+    timers,
+  });
+  const driver = rail;
+  handle.rail = driver;
+  driver.watchWindow();
+  shell.sources.railFlyout = () => driver.stripShown();
+  shell.sources.railBehindDialog = () => driver.railBehindDialog();
+  shell.hooks.placeFlyout = () => driver.placeFlyout();
+  bridge.overlayHooks.beforePublish = (open) => driver.beforeOverlayPublish(open);
+  bridge.overlayHooks.afterPublish = (open) => driver.afterOverlayPublish(open);
+  host.shutdown.on('secondaryWindows', () => {
+    driver.dispose();
+    windows.dispose();
+  });
+
   // 13. The view manager's hooks.
+  views.isArdenoWindow = (window) => isArdenoWindow(window, win, windows);
   views.onSignedIn = (id) => accountSignedIn(shell, id);
   views.signInTitle = (a: Account) => signInWindowTitle(language(), a.label);
   views.resumeUrlOf = shell.lastPageOf;
@@ -488,6 +584,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     showMessageBox,
   });
   handle.onboarding = onboarding;
+  onboarding.tour.hooks.openSettings = (pane, action) => windows.openSettings(pane, action);
   host.restartCheck = () => updates.flow.maybeAskToRestart();
   host.refreshLoginItem = () => {
     if (onboarding.loginItem.refresh()) publish();
@@ -546,6 +643,37 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     },
     systemSymbols: () => symbols.systemSymbols(),
     shellSymbols: () => symbols.shellSymbols(),
+    railEvent: (_caller, name) => {
+      const event = railEventNameOf(name);
+      if (event !== null) driver.pageEvent(event);
+    },
+    // A rectangle in another window's coordinates says nothing of where the main window's button is.
+    railToggleRect: (caller, rect) => {
+      if (caller.window === 'main') driver.setToggleRect(railToggleRectOf(rect, caller.contents.getZoomFactor()));
+    },
+    railCommand: (_caller, command) => driver.runRailCommand(command),
+    appMenu: (caller, x, y) => commands?.openAppMenu(appMenuPointOf(x, y, caller.contents.getZoomFactor())),
+    closePalette: () => windows.hidePalette(),
+    runPaletteItem: (_caller, id) =>
+      runPaletteItem(id, {
+        shell,
+        hidePalette: () => windows.hidePalette(),
+        showAlone: (accountId) => {
+          views.show([accountId], shell.state.accounts, shell.startUrl);
+          publish();
+        },
+        addAccount: () => {
+          if (win.isDestroyed()) return;
+          win.focus();
+          if (!contents.isDestroyed()) contents.send(COMMAND_CHANNEL, 'add-account');
+        },
+        openSettings: () => windows.openSettings(),
+        toggleRail: () => driver.toggleRail(),
+        setSettings: (patch) => applySettingsPatch(shell, patch, settingsEffects),
+        showTour: () => commands?.showTour(),
+        openLink: (target) => openLink(target, linkContext()),
+        now,
+      }),
   });
   shell.servicesReady = true;
   usage.sync();
@@ -568,7 +696,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // sees the lock or the miss page rather than no window at all.
   host.serveShellPages(options.pages ?? pagesDir());
   try {
-    await win.loadURL(options.shellUrl ?? shellPageUrl(packaged));
+    await win.loadURL(pageUrl(''));
   } catch (error) {
     log.write('shell.load-rejected', { code: reasonOf(error) });
   }
@@ -578,6 +706,10 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   if (shell.state.window?.maximized === true) win.maximize();
   shell.refreshMenu();
   win.show();
+
+  // 22, 23. The flyout's window, ready hidden; outside the launch check, one unseen opening a moment later.
+  windows.prepareFlyout();
+  if (!host.smoke) driver.scheduleWarmUp();
 
   // 22. The start questions, without waiting for them: each asks only while its mark is unset.
   void onboarding.askStartQuestions().catch((error: unknown) => log.write('questions.failed', { reason: reasonOf(error) }));

@@ -25,6 +25,13 @@ describe('resources', () => {
     [false, { ELECTRON_RENDERER_URL: 'http://localhost:5173' }, 'http://localhost:5173'],
     [true, { ELECTRON_RENDERER_URL: 'http://localhost:5173' }, null],
     [false, {}, null],
+    [false, { ELECTRON_RENDERER_URL: 'http://127.0.0.1:5173/app/' }, 'http://127.0.0.1:5173'],
+    [false, { ELECTRON_RENDERER_URL: 'http://[::1]:5173/' }, 'http://[::1]:5173'],
+    [false, { ELECTRON_RENDERER_URL: 'http://pages.example.com:5173' }, null],
+    [false, { ELECTRON_RENDERER_URL: 'http://localhost.example.com/' }, null],
+    [false, { ELECTRON_RENDERER_URL: 'https://localhost:5173' }, null],
+    [false, { ELECTRON_RENDERER_URL: 'file:///tmp/index.html' }, null],
+    [false, { ELECTRON_RENDERER_URL: 'localhost:5173' }, null],
   ])('a packaged build %s with %j loads its pages from %s', (packaged, env, url) => {
     expect(pageServerUrl(packaged, env)).toBe(url);
   });

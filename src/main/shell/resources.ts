@@ -29,12 +29,23 @@ export function readNotices(folder: string = resourcesDir()): string {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
  * The page server of a development run, which then loads its pages from there instead of the scheme.
- * An installed build never takes an address from the environment.
+ * Its origin counts as the application's own for every window and for the bridge's sender check, so
+ * only plain http on this computer's loopback is taken; an installed build never takes an address
+ * from the environment.
  */
 export function pageServerUrl(packaged: boolean, env: NodeJS.ProcessEnv = process.env): string | null {
   if (packaged) return null;
-  const url = env[RENDERER_URL_VARIABLE];
-  return url ? url : null;
+  const address = env[RENDERER_URL_VARIABLE];
+  if (address === undefined || address === '') return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) ? url.origin : null;
 }

@@ -1,13 +1,11 @@
-// The main window's own page: where it is loaded from, its preload, and the watch that locks the
-// window when the page or its bridge breaks. The page never navigates and never opens a window.
+// The main window's own page: its preload, and the watch that locks the window when the page or its
+// bridge breaks. The page never navigates and never opens a window.
 
 import { resolve } from 'node:path';
 import type { WebContents } from 'electron';
 import { originOf, reasonOf, type LogFields } from '../diagnostics/log';
 import { MAIN_FOLDER } from '../main-folder';
 import { ABORTED_LOAD } from '../views/load-results';
-import { APP_ORIGIN, SHELL_PAGE } from './app-scheme';
-import { pageServerUrl } from './resources';
 import type { Shell } from './shell';
 
 export function watchShellPage(log: { write(event: string, fields?: LogFields): void } | null, shell: Shell, contents: WebContents): void {
@@ -35,11 +33,6 @@ export function watchShellPage(log: { write(event: string, fields?: LogFields): 
   contents.on('will-navigate', (event) => event.preventDefault());
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.setWindowOpenHandler(() => ({ action: 'deny' }));
-}
-
-/** The shell page: the scheme's page, or the page server's in a development run. */
-export function shellPageUrl(packaged: boolean): string {
-  return pageServerUrl(packaged) ?? `${APP_ORIGIN}/${SHELL_PAGE}`;
 }
 
 export function preloadPath(): string {

@@ -95,6 +95,8 @@ export class WindowFixture {
       preload: '/preload.cjs',
       packaged,
       timers,
+      // The flyout's machine keeps the time of a test's clock.
+      ...(timers instanceof ManualTimers ? { now: () => timers.now } : {}),
       resources: RESOURCES,
       ...extra,
       updates: { flagsUrl: '', loadClient: async () => null, ...extra.updates },

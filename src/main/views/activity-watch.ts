@@ -10,7 +10,7 @@ import { unreadFromTitle } from '../../shared/views/unread-count';
 export const FOCUS_SETTLE_MS = 50;
 
 export interface ActivityHooks {
-  isShellWindow(window: BaseWindow): boolean;
+  isArdenoWindow(window: BaseWindow): boolean;
   isOnScreen(id: string): boolean;
   onChange(): void;
   onActivity(id: string, signal: ActivitySignalName, seen: boolean): void;
@@ -30,7 +30,7 @@ export class ActivityWatch {
 
   constructor(private readonly hooks: ActivityHooks) {
     const now = BaseWindow.getFocusedWindow();
-    this.focused = now !== null && hooks.isShellWindow(now);
+    this.focused = now !== null && hooks.isArdenoWindow(now);
     app.on('browser-window-focus', this.appFocus);
     app.on('browser-window-blur', this.appBlur);
   }
@@ -90,14 +90,14 @@ export class ActivityWatch {
   focusEvent(window: BaseWindow | null): void {
     if (this.focusSettle !== null) clearTimeout(this.focusSettle);
     this.focusSettle = null;
-    if (window !== null && this.hooks.isShellWindow(window)) {
+    if (window !== null && this.hooks.isArdenoWindow(window)) {
       this.settleFocus(true);
       return;
     }
     this.focusSettle = setTimeout(() => {
       this.focusSettle = null;
       const now = BaseWindow.getFocusedWindow();
-      this.settleFocus(now !== null && this.hooks.isShellWindow(now));
+      this.settleFocus(now !== null && this.hooks.isArdenoWindow(now));
     }, FOCUS_SETTLE_MS);
     this.focusSettle.unref?.();
   }

@@ -637,7 +637,7 @@ describe('focus, seen and new activity', () => {
     const f = setup();
     const settings = new BrowserWindow({ show: false });
     const signIn = new BrowserWindow({ show: false });
-    f.views.isShellWindow = (w) => w === f.win || w === settings;
+    f.views.isArdenoWindow = (w) => w === f.win || w === settings;
     f.win.focus();
     await f.show(['a']);
     f.page('a').title('Chat');

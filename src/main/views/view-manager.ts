@@ -52,7 +52,7 @@ export class ViewManager {
   onLayout: () => void = nothing;
   onNavigated: (id: string) => void = nothing;
   onActivity: (id: string, signal: ActivitySignalName, seen: boolean) => void = nothing;
-  isShellWindow: (window: BaseWindow) => boolean;
+  isArdenoWindow: (window: BaseWindow) => boolean;
   onSignedIn: (id: string) => void = nothing;
   resumeUrlOf: (account: Account) => string | null = () => null;
   onPageShown: (id: string, url: string) => void = nothing;
@@ -109,7 +109,7 @@ export class ViewManager {
     this.onPage = callbacks.onPage ?? nothing;
     this.onMicrophone = callbacks.onMicrophone ?? (() => Promise.resolve(false));
     this.microphoneCheck = callbacks.microphoneCheck ?? (() => false);
-    this.isShellWindow = (window) => window === this.win;
+    this.isArdenoWindow = (window) => window === this.win;
     this.loads = new LoadResults({
       isCurrent: (page) => this.isCurrent(page),
       onChange: () => this.onChange(),
@@ -172,7 +172,7 @@ export class ViewManager {
       this.focusFront();
     });
     this.activity = new ActivityWatch({
-      isShellWindow: (window) => this.isShellWindow(window),
+      isArdenoWindow: (window) => this.isArdenoWindow(window),
       isOnScreen: (id) => this.isOnScreen(id),
       onChange: () => this.onChange(),
       onActivity: (id, signal, seen) => this.onActivity(id, signal, seen),

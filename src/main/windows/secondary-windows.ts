@@ -47,6 +47,7 @@ export interface SecondaryWindows {
   owns(contents: WebContents): boolean;
   openSettings(pane?: unknown, action?: SettingsAction): void;
   settingsContents(): WebContents | null;
+  isSettingsVisible(): boolean;
   paletteContents(): WebContents | null;
   flyoutContents(): WebContents | null;
   togglePalette(): void;
@@ -289,6 +290,7 @@ export function createSecondaryWindows(input: SecondaryWindowsInput): SecondaryW
     owns: (contents) => [settings, palette, flyout].some((win) => contentsOf(win) === contents),
     openSettings,
     settingsContents: () => contentsOf(settings),
+    isSettingsVisible: () => live(settings)?.isVisible() === true,
     paletteContents: () => contentsOf(palette),
     flyoutContents: () => contentsOf(flyout),
     togglePalette,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryUrl, flyoutWindowOptions, loopbackPageServer, paletteWindowOptions, windowColor } from './window-options';
+import { entryUrl, flyoutWindowOptions, paletteWindowOptions, windowColor } from './window-options';
 
 describe('windowColor', () => {
   it.each([
@@ -21,24 +21,10 @@ describe('windowColor', () => {
 
 describe('the pages\u2019 addresses', () => {
   it.each([
-    ['a loopback name with a port', 'http://localhost:5173', 'http://localhost:5173/'],
-    ['a loopback address with a path', 'http://127.0.0.1:5173/app/', 'http://127.0.0.1:5173/'],
-    ['the IPv6 loopback', 'http://[::1]:5173/', 'http://[::1]:5173/'],
-    ['another host', 'http://example.com:5173/', null],
-    ['a host named like loopback', 'http://localhost.example.com/', null],
-    ['https on loopback', 'https://localhost:5173/', null],
-    ['a file address', 'file:///tmp/index.html', null],
-    ['no address', undefined, null],
-    ['text that is no address', 'localhost:5173', null],
-  ])('takes %s as the page server: %s gives %s', (_name, address, server) => {
-    expect(loopbackPageServer(address)).toBe(server);
-  });
-
-  it.each([
     ['palette', null, 'app://ui/index.html#palette'],
     ['settings/accounts/receive', null, 'app://ui/index.html#settings/accounts/receive'],
     ['', null, 'app://ui/index.html'],
-    ['rail-flyout', 'http://localhost:5173/', 'http://localhost:5173/#rail-flyout'],
+    ['rail-flyout', 'http://localhost:5173', 'http://localhost:5173#rail-flyout'],
   ])('puts the route %j in the fragment of the index page', (route, server, url) => {
     expect(entryUrl(route, server)).toBe(url);
   });

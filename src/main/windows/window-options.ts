@@ -119,23 +119,6 @@ export function palettePlace(workArea: Rectangle, size: Readonly<{ width: number
   };
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * The page server a development run names, when it is plain http on this computer's loopback; its
- * origin counts as the application's own, so nothing else may stand in for it.
- */
-export function loopbackPageServer(address: string | undefined): string | null {
-  if (address === undefined || address === '') return null;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) ? `${url.origin}/` : null;
-}
-
 /** The page bundle's index page with the route as its fragment; the main window's page has no route. */
 export function entryUrl(route: string, pageServer: string | null): string {
   const index = pageServer ?? `${APP_ORIGIN}/${SHELL_PAGE}`;
