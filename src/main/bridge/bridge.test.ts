@@ -250,6 +250,17 @@ describe('the other operations', () => {
     expect(none).toBeLessThan(capped ?? 0);
   });
 
+  it('measures the notice of a zoomed page in the window’s pixels', async () => {
+    const { main, handle } = await started({ accounts: [claude('a')] });
+    handle.views.setBanner(true);
+    const top = () => handle.views.bounds().get('a')?.y ?? 0;
+    await call(main, 'noticeHeight', 36);
+    const plain = top();
+    main.setZoomFactor(1.5);
+    await call(main, 'noticeHeight', 36);
+    expect(top() - plain).toBe(18);
+  });
+
   it('does nothing and publishes nothing for find while the search is closed', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
     const before = pushes(handle).length;
