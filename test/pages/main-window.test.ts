@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { HUB_OPERATIONS } from '../../src/shared/bridge/hub-operations';
 import type { HostPlatform } from '../../src/shared/shell/shell-state';
 import type { Account } from '../../src/shared/state/app-state';
@@ -341,6 +342,57 @@ describe('the title bar, keys and commands', () => {
     await page.locator('.title-bar').waitFor();
     await command('focus-rail');
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.title-bar') !== null && document.activeElement?.classList.contains('rail-toggle'))).toBe(true);
+  });
+
+  it('stands the Windows title 8 px after the last button of the bar', async () => {
+    const { page } = await openPage({ state: shellState({ platform: 'win32', accounts: [work], visible: ['a1'], status: { a1: LOADED } }) });
+    const toggle = await page.locator('.title-bar .rail-toggle').boundingBox();
+    const title = await page.locator('.title-bar-title').boundingBox();
+    expect((title?.x ?? 0) - ((toggle?.x ?? 0) + (toggle?.width ?? 0))).toBe(8);
+  });
+
+  describe('the macOS strip over the hidden rail', () => {
+    const stripOf = (page: Page) =>
+      page.locator('.title-bar').evaluate((bar) => {
+        const style = getComputedStyle(bar, '::before');
+        return {
+          visibility: style.visibility,
+          transform: style.transform,
+          duration: style.transitionDuration.split(', ')[0],
+          curve: /^[^,(]+(?:\([^)]*\))?/.exec(style.transitionTimingFunction)?.[0],
+          sliding: document.getAnimations().some((animation) => (animation as CSSTransition).transitionProperty === 'transform'),
+        };
+      });
+    const settled = (page: Page) =>
+      page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    const hidden: StateFixture = { platform: 'darwin', accounts: [work], visible: ['a1'], settings: { railMode: 'hidden' } };
+
+    it.each(['light', 'dark'] as const)('slides in with the flyout in 250 ms and out again in 155 ms, in %s, kept as a picture', async (colorScheme) => {
+      const { page, push, screenshot } = await openPage({ state: shellState(hidden), colorScheme });
+      await page.locator('.title-bar').waitFor();
+      expect(await stripOf(page)).toMatchObject({ visibility: 'hidden', transform: 'matrix(1, 0, 0, 1, -232, 0)' });
+      await push(shellState({ ...hidden, sources: { railFlyout: () => true } }));
+      expect(await stripOf(page)).toMatchObject({ visibility: 'visible', duration: '0.25s', curve: 'cubic-bezier(0.2, 0, 0, 1)', sliding: true });
+      await settled(page);
+      expect((await stripOf(page)).transform).toBe('none');
+      await screenshot(`mac-strip-open-${colorScheme}`);
+      await push(shellState(hidden));
+      // Still drawn while it slides out; gone once it has.
+      expect(await stripOf(page)).toMatchObject({ visibility: 'visible', duration: '0.155s', curve: 'cubic-bezier(0.3, 0, 1, 1)', sliding: true });
+      await settled(page);
+      expect(await stripOf(page)).toMatchObject({ visibility: 'hidden', transform: 'matrix(1, 0, 0, 1, -232, 0)' });
+    });
+
+    it('only fades, in 83 ms, under reduced motion', async () => {
+      const { page, push } = await openPage({ state: shellState(hidden) });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await push(shellState({ ...hidden, sources: { railFlyout: () => true } }));
+      const strip = await page.locator('.title-bar').evaluate((bar) => {
+        const style = getComputedStyle(bar, '::before');
+        return [style.transform, style.transitionProperty.split(', ')[0], style.transitionDuration.split(', ')[0]];
+      });
+      expect(strip).toEqual(['none', 'opacity', '0.083s']);
+    });
   });
 
   it.each([

@@ -266,7 +266,8 @@ describe('the tools and the rail button', () => {
 
 describe('the rail behind a dialog', () => {
   it('stands where the flyout stood, open and inert, and its add and edit do nothing', async () => {
-    const fixture: StateFixture = { ...three, settings: { railMode: 'hidden' }, sources: { railBehindDialog: () => ({ top: 40, bottom: 640 }) } };
+    // 40 px from the top down to 60 px above the bottom edge of the 700 px window.
+    const fixture: StateFixture = { ...three, settings: { railMode: 'hidden' }, sources: { railBehindDialog: () => ({ top: 40, bottom: 60 }) } };
     const { page, command, calls } = await openPage({ state: shellState(fixture) });
     await command('add-account');
     const behind = page.locator('.rail-behind-dialog');
@@ -280,8 +281,31 @@ describe('the rail behind a dialog', () => {
     expect(await calls('show')).toEqual([]);
   });
 
+  it.each([
+    ['darwin', 'light', { top: 52, bottom: 0 }],
+    ['darwin', 'dark', { top: 52, bottom: 0 }],
+    ['win32', 'light', { top: 32, bottom: 26 }],
+    ['win32', 'dark', { top: 32, bottom: 26 }],
+    ['linux', 'light', { top: 0, bottom: 26 }],
+    ['linux', 'dark', { top: 0, bottom: 26 }],
+  ] as const)('spans the whole flyout on %s in %s behind the add dialog, kept as a picture', async (platform, colorScheme, span) => {
+    const fixture: StateFixture = {
+      ...three,
+      platform,
+      settings: { railMode: 'hidden' },
+      sources: { railBehindDialog: () => span, railFlyout: () => true },
+    };
+    const { page, command, screenshot } = await openPage({ state: shellState(fixture), colorScheme });
+    await command('add-account');
+    await page.locator('dialog[open]').waitFor();
+    expect(await page.locator('.rail-behind-dialog').boundingBox()).toEqual({ x: 0, y: span.top, width: 232, height: 700 - span.top - span.bottom });
+    // The dialog's own opening, at rest.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await screenshot(`rail-behind-dialog-${platform}-${colorScheme}`);
+  });
+
   it('is not drawn while the rail is pinned', async () => {
-    const { page } = await openPage({ state: shellState({ ...three, sources: { railBehindDialog: () => ({ top: 40, bottom: 640 }) } }) });
+    const { page } = await openPage({ state: shellState({ ...three, sources: { railBehindDialog: () => ({ top: 40, bottom: 60 }) } }) });
     await page.locator('.rail').first().waitFor();
     expect(await page.locator('.rail-behind-dialog').count()).toBe(0);
   });

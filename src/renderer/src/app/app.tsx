@@ -173,7 +173,8 @@ export function App() {
       {findPlace(state.platform, state.titleBar) === 'row' && <FindBar state={state.find} platform={state.platform} />}
       <PagePictures pictures={pictures} />
       {railBehind && (
-        <div className="rail-behind-dialog" style={{ top: railBehind.top, height: Math.max(0, railBehind.bottom - railBehind.top) }}>
+        // The span runs from `top` down to `bottom` above the window's bottom edge, as the flyout did.
+        <div className="rail-behind-dialog" style={{ top: railBehind.top, bottom: railBehind.bottom }}>
           <Rail state={state} variant="flyout" inert onAdd={ignore} onRename={ignore} />
         </div>
       )}
