@@ -276,10 +276,10 @@ export class ChromiumRuntime implements BackEnd {
   // ----- pictures of windows -----
 
   /**
-   * A window as a person sees it: its own page, then every drawn view in z-order at its bounds.
-   * PNG bytes, the size of the window's content.
+   * A window as a person sees it: its own page, then every drawn view in z-order at its bounds, and
+   * with `children` its shown child windows over it. PNG bytes, the size of the window's content.
    */
-  async pictureOf(win: BaseWindow): Promise<Buffer> {
+  async pictureOf(win: BaseWindow, options: { children?: boolean } = {}): Promise<Buffer> {
     const size = win.contentSize();
     const layers: Array<{ png: Buffer; x: number; y: number; width: number; height: number }> = [];
     const walk = async (view: View, x: number, y: number): Promise<void> => {
@@ -292,6 +292,15 @@ export class ChromiumRuntime implements BackEnd {
       for (const child of view.children) await walk(child, at.x, at.y);
     };
     await walk(win.contentView as unknown as View, 0, 0);
+    if (options.children) {
+      // Shown child windows (a flyout, a sign-in window) lie over the window where they stand on screen.
+      const origin = win.getContentBounds();
+      for (const child of win.getChildWindows()) {
+        if (!child.isVisible() || child.getOpacity() === 0) continue;
+        const place = child.getContentBounds();
+        await walk(child.contentView as unknown as View, place.x - origin.x, place.y - origin.y);
+      }
+    }
     const browser = await this.sharedBrowser();
     const page = await browser.newPage({ viewport: { width: Math.max(1, size.width), height: Math.max(1, size.height) } });
     try {

@@ -9,7 +9,7 @@ import { BrowserWindow, WebContentsView, app, session } from 'electron';
 import type Electron from 'electron';
 import type { Page } from 'playwright-core';
 import { installedRuntime } from '../../test-support/chromium/chromium-runtime';
-import { appControl, reset, settle } from '../../test-support/electron/testing';
+import { appControl, reset, setPlatform, settle, type StandinPlatform } from '../../test-support/electron/testing';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const MAIN_URL = pathToFileURL(join(ROOT, 'out', 'main', 'index.js')).href;
@@ -49,9 +49,10 @@ export async function pageOf(contents: Electron.WebContents): Promise<Page> {
 export class AppRun {
   private constructor(readonly dataRoot: string) {}
 
-  /** Starts the app as a launch would, on the system data folder given. */
-  static async start(dataRoot: string): Promise<AppRun> {
+  /** Starts the app as a launch would, on the system data folder given, as if on `platform` when one is named. */
+  static async start(dataRoot: string, platform?: StandinPlatform): Promise<AppRun> {
     reset();
+    if (platform) setPlatform(platform);
     app.setPath('appData', dataRoot);
     runs += 1;
     const entry = (await import(/* @vite-ignore */ `${MAIN_URL}?run=${runs}`)) as MainEntry;
@@ -131,10 +132,15 @@ export class AppRun {
     await this.until(() => view.webContents.getURL() === 'https://claude.ai/');
   }
 
-  /** The main window as a person sees it, kept as a file of the run's pictures. */
-  async picture(name: string): Promise<void> {
+  /** The main window as a person sees it, with its shown child windows when asked, kept as a file of the run's pictures. */
+  async picture(name: string, options: { children?: boolean } = {}): Promise<void> {
     mkdirSync(PICTURES, { recursive: true });
-    writeFileSync(join(PICTURES, `${name}.png`), await runtime().pictureOf(this.window as never));
+    writeFileSync(join(PICTURES, `${name}.png`), await runtime().pictureOf(this.window as never, options));
+  }
+
+  /** The app's window whose page has this route, if one exists. */
+  windowAt(route: string): BrowserWindow | null {
+    return BrowserWindow.getAllWindows().find((w) => w.webContents.getURL() === `${SHELL_URL}#${route}`) ?? null;
   }
 
   /** Quits as the user would, and waits for the partitions to write their storage down. */

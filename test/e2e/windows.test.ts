@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { drive, screenControl } from '../../test-support/electron/testing';
+import { AppRun, freshDataRoot, pageOf } from './app-run';
+
+let run: AppRun | null = null;
+afterEach(async () => {
+  await run?.quit();
+  run = null;
+});
+
+describe('the command palette', () => {
+  it('opens on Control+K in an account page, finds an account by a few letters and shows it on Enter', async () => {
+    run = await AppRun.start(freshDataRoot('palette'));
+    const work = await run.addAccount('Work');
+    const home = await run.addAccount('Home');
+    const homeView = await run.openView(home);
+    expect(drive(homeView.webContents).key({ key: 'k', control: true })).toBe(false);
+    await run.until(() => run?.windowAt('palette')?.isVisible() === true);
+    const palette = await pageOf(run.windowAt('palette')?.webContents as never);
+    await run.until(async () => (await palette.evaluate('document.activeElement?.classList.contains("palette-input") === true')) === true);
+    await palette.keyboard.type('wor');
+    await run.until(async () => (await palette.locator('.palette-row[data-focus] .palette-label').textContent()) === 'Work');
+    await palette.keyboard.press('Enter');
+    await run.until(async () => (await (await run!.tile(work)).getAttribute('aria-pressed')) === 'true');
+    expect(run.windowAt('palette')?.isVisible()).toBe(false);
+    expect(await (await run.tile(home)).getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('the hidden rail\u2019s flyout', () => {
+  it('slides the rail out over the pages when the pointer rests on the Windows title bar\u2019s rail button', async () => {
+    run = await AppRun.start(freshDataRoot('flyout'), 'win32');
+    await run.addAccount('Work');
+    await run.addAccount('Home');
+    const shell = await run.shell();
+    await shell.click('.title-bar .rail-toggle');
+    await run.until(async () => (await shell.locator('.app.no-rail').count()) === 1);
+    const button = await shell.locator('.title-bar .rail-toggle').boundingBox();
+    if (!button) throw new Error('no rail button');
+    const content = run.window.getContentBounds();
+    const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    // The click left the pointer on the button; it comes onto it again and rests there.
+    await shell.mouse.move(centre.x + 300, centre.y + 300);
+    screenControl.setCursorScreenPoint({ x: content.x + centre.x, y: content.y + centre.y });
+    await shell.mouse.move(centre.x, centre.y);
+    await run.until(() => run?.windowAt('rail-flyout')?.isVisible() === true);
+    const flyout = run.windowAt('rail-flyout');
+    if (!flyout) throw new Error('no flyout');
+    const flyoutPage = await pageOf(flyout.webContents as never);
+    await run.until(async () => (await flyoutPage.locator('.rail-flyout-page[data-state="open"] .rail-tile').count()) === 2);
+    expect(flyout.getBounds()).toMatchObject({ x: content.x, width: 232 });
+    // The slide in, at rest.
+    await flyoutPage.evaluate('Promise.all(document.getAnimations().map((animation) => animation.finished))');
+    await run.picture('flyout-win32', { children: true });
+  });
+});
