@@ -55,6 +55,13 @@ describe('the palette page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('has the keyboard and the first row highlighted on its first showing, whose "palette-open" came before the page', async () => {
+    const { page } = await openPage({ route: 'palette', state: paletteState(), viewport: PALETTE_WINDOW });
+    await page.locator('.palette-row[data-focus]').waitFor();
+    expect(await highlighted(page)).toEqual(['Home']);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('palette-input'))).toBe(true);
+  });
+
   it('ranks as the user types, keeps the first row highlighted and runs it with Enter', async () => {
     const { page, waitForCalls } = await openPalette();
     await page.keyboard.press('ArrowDown');

@@ -42,12 +42,30 @@ export function Palette() {
   const field = useRef<HTMLInputElement>(null);
   const focusFrame = useRef(0);
 
+  /**
+   * On the next frame, after a remount has drawn. A field that took the keyboard while its list could
+   * not open (its window not yet focused) is given it once more, which opens the list.
+   */
+  const focusField = useCallback(() => {
+    cancelAnimationFrame(focusFrame.current);
+    focusFrame.current = requestAnimationFrame(() => {
+      const input = field.current;
+      if (!input) return;
+      if (document.activeElement === input) input.blur();
+      input.focus();
+    });
+  }, []);
+
   const remount = useCallback(() => {
     setMount((n) => n + 1);
-    // After the remount has drawn, so the keyboard lands in the new field.
-    cancelAnimationFrame(focusFrame.current);
-    focusFrame.current = requestAnimationFrame(() => field.current?.focus());
-  }, []);
+    focusField();
+  }, [focusField]);
+
+  // The first showing's "palette-open" may come before the page is there to hear it.
+  const hasState = state !== null;
+  useEffect(() => {
+    if (hasState) focusField();
+  }, [hasState, focusField]);
 
   useEffect(() => {
     const hub = bridge();
@@ -102,7 +120,7 @@ export function Palette() {
 
   return (
     <div className="palette" data-accent-row={accentRow(state.accent) || undefined} style={style}>
-      <Combobox key={mount} value={NOTHING_CHOSEN} onChange={run} by="id" immediate virtual={{ options: ranked }}>
+      <Combobox key={mount} value={NOTHING_CHOSEN} onChange={run} immediate virtual={{ options: ranked }}>
         <div className="palette-field">
           <ComboboxInput
             ref={field}
