@@ -2,7 +2,7 @@ import { BrowserWindow, Menu, webContents, type WebContents } from 'electron';
 import { describe, expect, it, vi } from 'vitest';
 import { drive, ipcControl, menuControl, settle, shellControl, standinSession } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { COMMAND_CHANNEL, STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
@@ -35,11 +35,7 @@ async function shown(state: Partial<AppState> = {}): Promise<{ handle: MainWindo
   return { handle, setup, palette };
 }
 
-const lastPush = (handle: MainWindow): ShellState | undefined =>
-  drive(handle.win.webContents)
-    .sent.filter((m) => m.channel === STATE_CHANNEL)
-    .map((m) => m.args[0] as ShellState)
-    .at(-1);
+const lastPush = (handle: MainWindow): ShellState | undefined => fixture.pushes(handle.win.webContents).at(-1);
 
 const commandsTo = (page: WebContents): string[] =>
   drive(page).sent.filter((m) => m.channel === COMMAND_CHANNEL).map((m) => m.args[0] as string);

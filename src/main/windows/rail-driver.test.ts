@@ -2,7 +2,7 @@ import { BrowserWindow, Menu, webContents, type WebContents } from 'electron';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { drive, ipcControl, menuControl, screenControl, setPlatform, settle, standinBrowserWindow, standinSession, systemControl } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { COMMAND_CHANNEL, STATE_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
@@ -84,9 +84,7 @@ class Rig {
   }
 
   pushes(): ShellState[] {
-    return drive(this.main)
-      .sent.filter((m) => m.channel === STATE_CHANNEL)
-      .map((m) => m.args[0] as ShellState);
+    return fixture.pushes(this.main);
   }
 
   last(): ShellState {
