@@ -8,6 +8,7 @@ import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { WindowBounds } from '../../shared/state/app-state';
 import { UNREF_CLOCK } from './unref-clock';
+import { TRANSPARENT, windowColor } from '../windows/window-options';
 
 export const DEFAULT_WINDOW_WIDTH = 1280;
 export const DEFAULT_WINDOW_HEIGHT = 820;
@@ -23,11 +24,6 @@ export const WINDOW_TITLE = 'Ardeno AI';
 /** The frame's tone and the colour of the caption glyphs on it. */
 export const FRAME_TONE = Object.freeze({ light: '#e9e8e6', dark: '#191918' });
 export const FRAME_TEXT = Object.freeze({ light: '#21201c', dark: '#eeeeec' });
-/** What the main window paints before its page has drawn. */
-export const MAIN_WINDOW_COLOR = Object.freeze({
-  darwin: { light: '#ffffff', dark: '#1e1e1e' },
-  other: { light: '#f9f9f8', dark: '#111110' },
-});
 
 export function titleBarHeight(platform: HostPlatform): number {
   switch (platform) {
@@ -45,9 +41,7 @@ export function titleBarHeight(platform: HostPlatform): number {
  * transparent under Mica so the material shows through.
  */
 export function windowBackground(platform: HostPlatform, dark: boolean, material: boolean): string {
-  if (material) return '#00000000';
-  const colors = platform === 'darwin' ? MAIN_WINDOW_COLOR.darwin : MAIN_WINDOW_COLOR.other;
-  return dark ? colors.dark : colors.light;
+  return material ? TRANSPARENT : windowColor('main', platform, dark);
 }
 
 /** The Windows caption buttons drawn by the system over the page, in the frame's tone. */

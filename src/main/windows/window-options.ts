@@ -5,7 +5,6 @@
 import type { BrowserWindow, BrowserWindowConstructorOptions, Rectangle, WebPreferences } from 'electron';
 import { settingsWindowChrome } from '../../shared/settings/settings-panes';
 import { APP_ORIGIN, SHELL_PAGE } from '../shell/app-scheme';
-import { MAIN_WINDOW_COLOR } from '../shell/main-window-options';
 
 export type WindowKind = 'main' | 'settings' | 'palette';
 
@@ -16,7 +15,11 @@ type Tones = Readonly<{ light: string; dark: string }>;
  * settings canvas and the popover fill, so that no window flashes another colour first.
  */
 export const WINDOW_COLORS: Readonly<Record<WindowKind, Readonly<Record<'darwin' | 'win32' | 'linux', Tones>>>> = Object.freeze({
-  main: { darwin: MAIN_WINDOW_COLOR.darwin, win32: MAIN_WINDOW_COLOR.other, linux: MAIN_WINDOW_COLOR.other },
+  main: {
+    darwin: { light: '#ffffff', dark: '#1e1e1e' },
+    win32: { light: '#f9f9f8', dark: '#111110' },
+    linux: { light: '#f9f9f8', dark: '#111110' },
+  },
   settings: {
     darwin: { light: '#ffffff', dark: '#1e1e1e' },
     win32: { light: '#f3f3f3', dark: '#202020' },
@@ -29,7 +32,7 @@ export const WINDOW_COLORS: Readonly<Record<WindowKind, Readonly<Record<'darwin'
   },
 });
 
-/** The colour a window of the kind paints first; any other kind takes the main window's, any other platform Linux's. */
+/** The colour a window of the kind paints first; any other kind takes the main window's, any other platform Linux's. The main window's background reads it too. */
 export function windowColor(kind: string, platform: string, dark: boolean): string {
   const row = kind === 'settings' || kind === 'palette' ? WINDOW_COLORS[kind] : WINDOW_COLORS.main;
   const tones = platform === 'darwin' || platform === 'win32' ? row[platform] : row.linux;
