@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SHELL_SYMBOL_KEYS } from '../../src/shared/symbols/shell-symbols';
 import { COPIED_MS } from '../../src/renderer/src/kit/copy-button';
 import { shellState } from './fixtures';
+import { pixelAt } from './pixels';
 import { PAGE_NOW, closePages, disconnect, openPage } from './harness';
 
 afterEach(closePages);
@@ -121,6 +122,25 @@ describe('the copy button and the hint', () => {
     expect(await hint.textContent()).toBe('A standalone hint.');
     expect(await hint.locator('.icon').getAttribute('aria-hidden')).toBe('true');
     expect(await hint.locator('.icon').getAttribute('data-symbol')).toBe('info');
+  });
+});
+
+describe('the QR code', () => {
+  it.each(['light', 'dark'] as const)('draws 25 rows as 33 modules square, 256 px, black on white in the %s theme', async (colorScheme) => {
+    const { page, screenshot } = await openPage({ kit: { fixture: 'qr-code' }, colorScheme });
+    const code = page.getByRole('img', { name: 'The account list' });
+    expect(await code.getAttribute('viewBox')).toBe('0 0 33 33');
+    expect(await code.locator('path').count()).toBe(1);
+    const box = await code.boundingBox();
+    expect([box?.width, box?.height]).toEqual([256, 256]);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(colorScheme === 'dark');
+    const module = 256 / 33;
+    const at = (column: number, row: number) => pixelAt(page, Math.floor((box?.x ?? 0) + (column + 0.5) * module), Math.floor((box?.y ?? 0) + (row + 0.5) * module));
+    // The quiet zone, the first row's first module (dark) and the one beside it (light).
+    expect(await at(1, 1)).toEqual([255, 255, 255]);
+    expect(await at(4, 4)).toEqual([0, 0, 0]);
+    expect(await at(5, 4)).toEqual([255, 255, 255]);
+    await screenshot(`qr-code-${colorScheme}`);
   });
 });
 

@@ -12,6 +12,8 @@ import { DialogClose } from '../../../src/renderer/src/kit/dialog-close';
 import { useBackdropClose, useHeldTop, useSteadyHeight } from '../../../src/renderer/src/kit/dialog-hooks';
 import { Hint } from '../../../src/renderer/src/kit/hint';
 import { HelpLinks } from '../../../src/renderer/src/app/help-links';
+import { followColourScheme } from '../../../src/renderer/src/document-marks';
+import { QrCode } from '../../../src/renderer/src/kit/qr-code';
 import { Icon } from '../../../src/renderer/src/symbols/icon';
 import { TileGlyph } from '../../../src/renderer/src/tiles/tile-glyph';
 import { tileFill, tileTint, TILE_GRADIENTS, TILE_INK } from '../../../src/renderer/src/tiles/tile-colours';
@@ -22,6 +24,12 @@ document.documentElement.dataset.platform = search.get('platform') ?? 'linux';
 const language = search.get('lang') === 'de' ? 'de' : 'en';
 document.documentElement.lang = language;
 applyLanguage(language);
+followColourScheme();
+
+/** 25 rows, as a version 2 code has: the top-left module dark, the one right of it light. */
+const QR_ROWS = Array.from({ length: 25 }, (_, y) =>
+  Array.from({ length: 25 }, (_, x) => ((x * y + x + y) % 3 === 0 ? '1' : '0')).join(''),
+);
 
 /** A dialog whose content the test grows by pressing "Grow" and shrinks by pressing "Shrink". */
 function SizedDialog({ steady, children }: { steady?: boolean; children?: ReactNode }) {
@@ -85,6 +93,8 @@ function Fixture({ name }: { name: string }) {
       return <SizedDialog steady />;
     case 'copy':
       return <CopyButton copy={() => window.hub?.copyTransferKey() ?? Promise.resolve(false)} visible />;
+    case 'qr-code':
+      return <QrCode modules={QR_ROWS} label="The account list" />;
     case 'hint':
       return <Hint className="kit-hint">A standalone hint.</Hint>;
     case 'help-links-without-support':
