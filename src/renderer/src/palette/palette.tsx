@@ -40,32 +40,24 @@ export function Palette() {
   const queryRef = useRef(query);
   queryRef.current = query;
   const field = useRef<HTMLInputElement>(null);
-  const focusFrame = useRef(0);
 
-  /**
-   * On the next frame, after a remount has drawn. A field that took the keyboard while its list could
-   * not open (its window not yet focused) is given it once more, which opens the list.
-   */
-  const focusField = useCallback(() => {
-    cancelAnimationFrame(focusFrame.current);
-    focusFrame.current = requestAnimationFrame(() => {
-      const input = field.current;
-      if (!input) return;
-      if (document.activeElement === input) input.blur();
+  const remount = useCallback(() => setMount((n) => n + 1), []);
+
+  // Each mounted combobox takes the keyboard as soon as it is drawn, so the list opens with its first
+  // row highlighted in the same frame. A list that did not open with it (a field that took the keyboard
+  // before its window had it, or under React's development double effects) opens on the next frame.
+  const hasState = state !== null;
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    if (document.activeElement !== input) input.focus();
+    const frame = requestAnimationFrame(() => {
+      if (!input.isConnected || input.getAttribute('aria-expanded') === 'true') return;
+      input.blur();
       input.focus();
     });
-  }, []);
-
-  const remount = useCallback(() => {
-    setMount((n) => n + 1);
-    focusField();
-  }, [focusField]);
-
-  // The first showing's "palette-open" may come before the page is there to hear it.
-  const hasState = state !== null;
-  useEffect(() => {
-    if (hasState) focusField();
-  }, [hasState, focusField]);
+    return () => cancelAnimationFrame(frame);
+  }, [mount, hasState]);
 
   useEffect(() => {
     const hub = bridge();
@@ -75,10 +67,7 @@ export function Palette() {
       setQuery('');
       remount();
     });
-    return () => {
-      cancelAnimationFrame(focusFrame.current);
-      remove();
-    };
+    return remove;
   }, [remount]);
 
   useEffect(() => {
