@@ -7,10 +7,8 @@ import { comboOf } from '../../shared/find/find-session';
 import { FIND_BOX, findBoxBounds, findBoxKeyRoute, replayHeldKeys, type HeldKey } from '../../shared/find/find-box';
 import type { FindDirection } from '../../shared/find/find-session';
 import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
+import { TRANSPARENT, ownPagePreferences } from '../windows/window-options';
 import type { Rect } from '../../shared/workspace/workspace-layout';
-
-/** Fully transparent: the page draws only the box and leaves the rest of the view clear. */
-const CLEAR = '#00000000';
 
 export type FindBoxOptions = Readonly<{
   /** The box's page: the shell page on the route "find". */
@@ -84,17 +82,11 @@ export function createFindBox(win: BrowserWindow, options: FindBoxOptions): Find
     ready = false;
     held = [];
     const box = new WebContentsView({
-      webPreferences: {
-        preload: options.preload,
-        sandbox: true,
-        contextIsolation: true,
-        nodeIntegration: false,
-        nodeIntegrationInSubFrames: false,
-        webviewTag: false,
-      },
+      webPreferences: ownPagePreferences(options.preload),
     });
     view = box;
-    box.setBackgroundColor(CLEAR);
+    // Fully transparent: the page draws only the box and leaves the rest of the view clear.
+    box.setBackgroundColor(TRANSPARENT);
     box.setBorderRadius(FIND_BOX.radius);
     box.setVisible(false);
     const page = box.webContents;

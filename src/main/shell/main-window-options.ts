@@ -8,7 +8,7 @@ import { ownTitleBar } from '../../shared/shell/shell-snapshot';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import type { WindowBounds } from '../../shared/state/app-state';
 import { UNREF_CLOCK } from './unref-clock';
-import { TRANSPARENT, windowColor } from '../windows/window-options';
+import { TRANSPARENT, ownPagePreferences, windowColor } from '../windows/window-options';
 
 export const DEFAULT_WINDOW_WIDTH = 1280;
 export const DEFAULT_WINDOW_HEIGHT = 820;
@@ -88,14 +88,7 @@ export function mainWindowOptions({ platform, saved, preload, dark }: MainWindow
     autoHideMenuBar: true,
     backgroundColor: windowBackground(platform, dark, false),
     ...chrome,
-    webPreferences: {
-      preload,
-      sandbox: true,
-      contextIsolation: true,
-      nodeIntegration: false,
-      nodeIntegrationInSubFrames: false,
-      webviewTag: false,
-    },
+    webPreferences: ownPagePreferences(preload),
   };
 }
 
