@@ -47,6 +47,15 @@ function snapshot(dir: string): string[] {
     .sort();
 }
 
+/** A database with one account in it, the service that made it stopped. */
+async function madeWith(patch: Parameters<typeof startTestService>[0] = {}): Promise<{ dir: string; databasePath: string; token: string }> {
+  const dir = folder();
+  const first = await start(dir, patch);
+  const token = await first.signIn('ada@example.org');
+  await stop(first);
+  return { dir, databasePath: join(dir, 'data', 'ardeno.db'), token };
+}
+
 async function refusal(dir: string, patch: Parameters<typeof startService>[0]): Promise<string> {
   const before = snapshot(dir);
   const failure = await startService({ host: '127.0.0.1', port: 0, log: false, outboxFile: join(dir, 'outbox.jsonl'), ...patch }).then(
@@ -63,11 +72,7 @@ describe('the secret a database was made with', () => {
   const other = randomBytes(32);
 
   it('refuses another secret without writing anything, and keeps every session with the same one', async () => {
-    const dir = folder();
-    const databasePath = join(dir, 'data', 'ardeno.db');
-    const first = await start(dir, { secret });
-    const token = await first.signIn('ada@example.org');
-    await stop(first);
+    const { dir, databasePath, token } = await madeWith({ secret });
 
     const message = await refusal(dir, { databasePath, secret: other });
     expect(message).toMatch(/ARDENO_SERVICE_SECRET is not the secret the database .*ardeno\.db was made with/);
@@ -90,21 +95,13 @@ describe('the secret a database was made with', () => {
     ],
     ['its key file holds no secret', (dir) => writeFileSync(join(dir, 'data', SECRET_FILE_NAME), 'not a secret\n'), /holds no service secret/],
   ])('refuses to start when %s', async (_name, spoil, expected) => {
-    const dir = folder();
-    const databasePath = join(dir, 'data', 'ardeno.db');
-    const first = await start(dir);
-    await first.signIn('ada@example.org');
-    await stop(first);
+    const { dir, databasePath } = await madeWith();
     spoil(dir);
     expect(await refusal(dir, { databasePath })).toMatch(expected);
   });
 
   it('records the secret of a database made before the check, and holds it to that one', async () => {
-    const dir = folder();
-    const databasePath = join(dir, 'data', 'ardeno.db');
-    const first = await start(dir, { secret });
-    const token = await first.signIn('ada@example.org');
-    await stop(first);
+    const { dir, databasePath, token } = await madeWith({ secret });
     const db = new Database(databasePath);
     db.exec('DROP TABLE meta');
     db.close();
@@ -116,11 +113,7 @@ describe('the secret a database was made with', () => {
   });
 
   it('refuses a database that holds accounts but no record of its secret, when no secret is at hand', async () => {
-    const dir = folder();
-    const databasePath = join(dir, 'data', 'ardeno.db');
-    const first = await start(dir);
-    await first.signIn('ada@example.org');
-    await stop(first);
+    const { dir, databasePath } = await madeWith();
     const db = new Database(databasePath);
     db.exec('DROP TABLE meta');
     db.close();
@@ -142,11 +135,7 @@ describe('a damaged database', () => {
       },
     ],
   ])('stops the start on %s, writing nothing', async (_name, spoil) => {
-    const dir = folder();
-    const databasePath = join(dir, 'data', 'ardeno.db');
-    const first = await start(dir);
-    await first.signIn('ada@example.org');
-    await stop(first);
+    const { dir, databasePath } = await madeWith();
     spoil(databasePath);
     expect(await refusal(dir, { databasePath })).toMatch(/is damaged \(SQLite's quick check failed/);
   });
