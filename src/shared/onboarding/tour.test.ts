@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { HostPlatform } from '../shell/shell-state';
 import { DEFAULT_SETTINGS } from '../state/app-state';
-import { isTourExit, isTourKey, isTourStep, readTourShown, tourDue, tourFollowUp, tourOpened, tourStepShown, type TourKeyPress } from './tour';
+import {
+  isTourExit,
+  isTourKey,
+  isTourStep,
+  once,
+  readTourShown,
+  ROW_TEXT,
+  tourDue,
+  tourEscapeExit,
+  tourFollowUp,
+  tourOpened,
+  tourSteps,
+  tourStepShown,
+  welcomeRows,
+  type TourKeyPress,
+  type TourReason,
+} from './tour';
 
 describe('readTourShown', () => {
   it.each([
@@ -88,5 +104,61 @@ describe('isTourKey', () => {
   ];
   it.each(table)('%s → %s', (_name, press, platform, expected) => {
     expect(isTourKey(press, platform)).toBe(expected);
+  });
+});
+
+describe('one showing', () => {
+  it.each<[TourReason, number, string[]]>([
+    ['replay', 2, ['welcome', 'keyboard', 'settings']],
+    ['replay', 1, ['welcome', 'keyboard', 'settings']],
+    ['replay', 0, ['welcome', 'keyboard', 'settings', 'start']],
+    ['first', 5, ['welcome', 'keyboard', 'settings', 'start']],
+    ['first', 0, ['welcome', 'keyboard', 'settings', 'start']],
+  ])('a %s with %i accounts shows %j', (reason, accounts, steps) => {
+    expect(tourSteps(reason, accounts)).toEqual(steps);
+  });
+
+  it.each([
+    ['start', 'later'],
+    ['welcome', 'skip'],
+    ['keyboard', 'skip'],
+    ['settings', 'skip'],
+  ] as const)('Escape on %s closes with %s', (step, exit) => {
+    expect(tourEscapeExit(step)).toBe(exit);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [2, 0],
+    [3, 0],
+  ])('a click counted %i runs the action %i times', (detail, runs) => {
+    let ran = 0;
+    once(() => (ran += 1))({ detail });
+    expect(ran).toBe(runs);
+  });
+
+  it('a double click runs the action once', () => {
+    let ran = 0;
+    const click = once(() => (ran += 1));
+    click({ detail: 1 });
+    click({ detail: 2 });
+    expect(ran).toBe(1);
+  });
+});
+
+describe('welcomeRows', () => {
+  it.each([
+    [true, true, false, ['accounts', 'split', 'limits', 'moveKey']],
+    [false, true, true, ['accounts', 'split', 'sleep', 'moveQr']],
+    [true, false, false, ['accounts', 'split', 'sleep', 'moveKey']],
+    [true, true, true, ['accounts', 'split', 'limits', 'moveQr']],
+  ])('usage display %s, setting %s, pairing %s → %j', (usageDisplay, showUsage, phonePairing, rows) => {
+    expect(welcomeRows(usageDisplay, showUsage, phonePairing)).toEqual(rows);
+  });
+
+  it('moving by QR code or by key shares its title and not its text', () => {
+    expect(ROW_TEXT.moveQr.title).toBe(ROW_TEXT.moveKey.title);
+    expect(ROW_TEXT.moveQr.text).not.toBe(ROW_TEXT.moveKey.text);
   });
 });

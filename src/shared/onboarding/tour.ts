@@ -64,3 +64,43 @@ export function isTourKey(press: TourKeyPress, platform: HostPlatform): boolean 
   const control = press.control === true;
   return platform === 'darwin' ? meta && !control : control && !meta;
 }
+
+/** Escape on the start step means "not now"; anywhere else it skips the introduction. */
+export function tourEscapeExit(step: TourStep): TourExit {
+  return step === 'start' ? 'later' : 'skip';
+}
+
+/** The one field of a click that `once` reads: the click count, 0 for a click from the keyboard. */
+export type ClickCount = Readonly<{ detail: number }>;
+
+/** A click handler that ignores the second and later clicks of a double click. */
+export function once(action: () => void): (click: ClickCount) => void {
+  return (click) => {
+    if (click.detail <= 1) action();
+  };
+}
+
+/** A replay for someone who already has accounts leaves out the step that adds the first one. */
+export function tourSteps(reason: TourReason, accounts: number): readonly TourStep[] {
+  return reason === 'replay' && accounts > 0 ? TOUR_STEPS.filter((step) => step !== 'start') : TOUR_STEPS;
+}
+
+export type WelcomeRow = 'accounts' | 'split' | 'limits' | 'sleep' | 'moveQr' | 'moveKey';
+
+/** The title and text keys of each welcome row. */
+export const ROW_TEXT = Object.freeze({
+  accounts: { title: 'tourRowAccounts', text: 'tourRowAccountsText' },
+  split: { title: 'tourRowSplit', text: 'tourRowSplitText' },
+  limits: { title: 'tourRowLimits', text: 'tourRowLimitsText' },
+  sleep: { title: 'tourRowSleep', text: 'tourRowSleepText' },
+  moveQr: { title: 'tourRowMove', text: 'tourRowMoveQrText' },
+  moveKey: { title: 'tourRowMove', text: 'tourRowMoveKeyText' },
+} as const satisfies Record<WelcomeRow, { title: string; text: string }>);
+
+/**
+ * The welcome step's four rows: usage limits only where usage figures are shown (the remote switch
+ * and the user's setting), moving by QR code only where a phone can pair.
+ */
+export function welcomeRows(usageDisplay: boolean, showUsage: boolean, phonePairing: boolean): readonly WelcomeRow[] {
+  return ['accounts', 'split', usageDisplay && showUsage ? 'limits' : 'sleep', phonePairing ? 'moveQr' : 'moveKey'];
+}
