@@ -1,6 +1,9 @@
 import { deFind } from './de-find';
+import { deAbout } from './de-about';
+import { deGeneral } from './de-general';
 import { dePalette } from './de-palette';
 import { deRail } from './de-rail';
+import { deSettings } from './de-settings';
 import type { Words } from './en';
 
 /** German, with Apple's words as the base and Microsoft's under `_win32`. */
@@ -8,6 +11,9 @@ export const de: Words = {
   ...deRail,
   ...deFind,
   ...dePalette,
+  ...deSettings,
+  ...deGeneral,
+  ...deAbout,
   accounts: 'Konten',
   appMenu: 'App-Menü',
   appMenu_win32: 'App-Menü',

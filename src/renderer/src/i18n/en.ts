@@ -1,6 +1,9 @@
 import { enFind } from './en-find';
+import { enAbout } from './en-about';
+import { enGeneral } from './en-general';
 import { enPalette } from './en-palette';
 import { enRail } from './en-rail';
+import { enSettings } from './en-settings';
 
 /**
  * The English words of the pages, and the type of the key set: German must have exactly these
@@ -10,6 +13,9 @@ export const en = {
   ...enRail,
   ...enFind,
   ...enPalette,
+  ...enSettings,
+  ...enGeneral,
+  ...enAbout,
   accounts: 'Accounts',
   appMenu: 'Application Menu',
   appMenu_win32: 'Application menu',
