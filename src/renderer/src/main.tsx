@@ -9,6 +9,7 @@ import { FindBoxPage } from './find/find-box-page';
 import { Palette } from './palette/palette';
 import { RailFlyout } from './rail/rail-flyout';
 import { routeOf, windowMark } from './routes';
+import { Settings } from './settings/settings';
 import type { Route } from './routes';
 
 function pageOf(route: Route): ReactNode {
@@ -21,9 +22,8 @@ function pageOf(route: Route): ReactNode {
       return <Palette />;
     case 'rail-flyout':
       return <RailFlyout />;
-    // The settings window brings its own page; until it is there the route draws nothing.
     case 'settings':
-      return null;
+      return <Settings pane={route.pane} {...(route.action === undefined ? {} : { action: route.action })} />;
   }
 }
 

@@ -1,6 +1,6 @@
 // A page of the tests' own that mounts the kit's parts alone, in the platform and language that
 // its address names (`?platform=win32&lang=de#held-top`), under the same style sheet as the pages.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SHELL_SYMBOL_KEYS } from '../../../src/shared/symbols/shell-symbols';
@@ -15,6 +15,9 @@ import { HelpLinks } from '../../../src/renderer/src/app/help-links';
 import { followColourScheme } from '../../../src/renderer/src/document-marks';
 import { QrCode } from '../../../src/renderer/src/kit/qr-code';
 import { Icon } from '../../../src/renderer/src/symbols/icon';
+import { Settings } from '../../../src/renderer/src/settings/settings';
+import { ACCOUNTS_PARTS } from '../../../src/renderer/src/settings/accounts-parts';
+import type { PairingProps } from '../../../src/renderer/src/settings/accounts-parts';
 import { TileGlyph } from '../../../src/renderer/src/tiles/tile-glyph';
 import { tileFill, tileTint, TILE_GRADIENTS, TILE_INK } from '../../../src/renderer/src/tiles/tile-colours';
 import '../../../src/renderer/src/styles.css';
@@ -30,6 +33,23 @@ followColourScheme();
 const QR_ROWS = Array.from({ length: 25 }, (_, y) =>
   Array.from({ length: 25 }, (_, x) => ((x * y + x + y) % 3 === 0 ? '1' : '0')).join(''),
 );
+
+declare global {
+  interface Window {
+    /** How often the stand-in transfer group opened its receive dialog. */
+    receiveOpened?: number;
+  }
+}
+
+/** A stand-in transfer group: it "opens its receive dialog" when asked and says so once. */
+function PairingStandIn({ receive, onReceiveOpened }: PairingProps) {
+  useEffect(() => {
+    if (!receive) return;
+    window.receiveOpened = (window.receiveOpened ?? 0) + 1;
+    onReceiveOpened();
+  }, [receive, onReceiveOpened]);
+  return <p data-testid="pairing">Transfer group</p>;
+}
 
 /** A dialog whose content the test grows by pressing "Grow" and shrinks by pressing "Shrink". */
 function SizedDialog({ steady, children }: { steady?: boolean; children?: ReactNode }) {
@@ -128,6 +148,9 @@ function Fixture({ name }: { name: string }) {
           })}
         </div>
       );
+    case 'settings-receive':
+      // The settings window as the route "settings/accounts/receive" opens it, with a transfer group.
+      return <Settings pane="accounts" action="receive" parts={{ ...ACCOUNTS_PARTS, Pairing: PairingStandIn }} />;
     default:
       return <p>No fixture named {name}.</p>;
   }
