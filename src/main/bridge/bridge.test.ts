@@ -312,6 +312,15 @@ describe('the other operations', () => {
     expect(existsSync(target) && readFileSync(target, 'utf8')).toMatch(/^Ardeno AI /);
   });
 
+  it('refuses a save into a folder that does not exist as not saved, and writes nothing', async () => {
+    const { settings, lines } = await started();
+    const folder = join(fixture.dir, 'gone');
+    dialogControl.answer('saveDialog', { canceled: false, filePath: join(folder, 'out.txt') });
+    await expect(call(settings, 'saveDiagnostics')).rejects.toThrow(/^not saved$/);
+    expect(existsSync(folder)).toBe(false);
+    expect(lines.filter(([event]) => event === 'bridge.failed')).toEqual([]);
+  });
+
   it.each([
     ['privacy', 'en', ['https://ardeno.ai/en/ardeno-ai/privacy']],
     ['company', 'en', ['https://ardeno.ai/']],

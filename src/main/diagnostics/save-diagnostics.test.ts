@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { reset, shellControl } from '../../../test-support/electron/testing';
 import { diagnosticsFileName, saveDiagnostics, showLog } from './save-diagnostics';
 import { logPath } from './log';
+import { Refusal } from '../bridge/refusal';
 
 const NEW_YEAR = new Date(Date.UTC(2026, 11, 31, 23, 30));
 
@@ -46,10 +47,10 @@ describe('saving the diagnostics', () => {
     }
   });
 
-  it('rejects when the write fails', async () => {
-    await expect(
-      saveDiagnostics(async () => ({ canceled: false, filePath: join(tmpdir(), 'no-such-folder-ardeno', 'x.txt') }), () => 't'),
-    ).rejects.toThrow();
+  it('refuses as not saved when the write fails', async () => {
+    const save = saveDiagnostics(async () => ({ canceled: false, filePath: join(tmpdir(), 'no-such-folder-ardeno', 'x.txt') }), () => 't');
+    await expect(save).rejects.toBeInstanceOf(Refusal);
+    await expect(save).rejects.toThrow(/^not saved$/);
   });
 });
 

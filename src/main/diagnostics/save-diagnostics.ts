@@ -1,6 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { shell, type SaveDialogOptions, type SaveDialogReturnValue } from 'electron';
+import { Refusal } from '../bridge/refusal';
+
+/** The refusal of a save whose write failed, which the page tells apart from a cancel. */
+export const NOT_SAVED = 'not saved';
 
 /** "ardeno-diagnostics-" and today's date in UTC as YYYY-MM-DD, ".txt". */
 export function diagnosticsFileName(now: Date): string {
@@ -9,7 +13,8 @@ export function diagnosticsFileName(now: Date): string {
 
 /**
  * Asks where to save the diagnostics text and writes it there, made afresh. Null when the user cancels
- * or names no path; a failed write rejects, so nothing is confirmed.
+ * or names no path; a write that fails (a read-only folder, a full disk) is refused as "not saved", so
+ * the page says so rather than taking it for a cancel.
  */
 export async function saveDiagnostics(
   ask: (options: SaveDialogOptions) => Promise<SaveDialogReturnValue>,
@@ -21,7 +26,12 @@ export async function saveDiagnostics(
     filters: [{ name: 'Text', extensions: ['txt'] }],
   });
   if (answer.canceled || !answer.filePath) return null;
-  writeFileSync(answer.filePath, text(), 'utf8');
+  const content = text();
+  try {
+    writeFileSync(answer.filePath, content, 'utf8');
+  } catch {
+    throw new Refusal(NOT_SAVED);
+  }
   return answer.filePath;
 }
 
