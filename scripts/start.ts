@@ -10,6 +10,7 @@ import { type BinaryChoice, chooseRuntime, fallbackNotice, machineSteps } from '
 const ROOT = resolve(import.meta.dirname, '..');
 const ELECTRON_VITE = join(ROOT, 'node_modules', 'electron-vite', 'bin', 'electron-vite.js');
 const RUNTIME_START = join(ROOT, 'test-support', 'chromium', 'start.ts');
+const MAKE_NOTICES = join(ROOT, 'scripts', 'make-notices.ts');
 
 /** `preview` builds and starts the app, `dev` serves it with live reloading, `here` always runs on Chromium. */
 export type StartMode = 'preview' | 'dev' | 'here';
@@ -31,15 +32,22 @@ export function launchPlan(mode: StartMode, choice: BinaryChoice | null, args: r
   // Only warnings and errors of the build, so that the line above stays in sight.
   const build = [ELECTRON_VITE, 'build', '--logLevel', 'warn'];
   const runtime = (extra: readonly string[]) => ['--import', 'tsx', RUNTIME_START, ...extra, ...args];
-  if (mode === 'here' || choice === null) return { notice: 'Starting Ardeno AI on Chromium, the development runtime.', steps: [build, runtime([])] };
+  // The About pane shows the licence notices, which the resources folder has only once they are made.
+  const notices = ['--import', 'tsx', MAKE_NOTICES, '--quiet'];
+  if (mode === 'here' || choice === null) {
+    return { notice: 'Starting Ardeno AI on Chromium, the development runtime.', steps: [notices, build, runtime([])] };
+  }
   if (choice.runtime === 'electron') {
     const passed = args.length > 0 ? ['--', ...args] : [];
-    return { notice: `Starting Ardeno AI on Electron${mode === 'dev' ? ', reloading as the code changes' : ''}.`, steps: [[ELECTRON_VITE, mode, ...passed]] };
+    return {
+      notice: `Starting Ardeno AI on Electron${mode === 'dev' ? ', reloading as the code changes' : ''}.`,
+      steps: [notices, [ELECTRON_VITE, mode, ...passed]],
+    };
   }
   // A start by hand where a display exists shows its windows; without one the pictures show them.
   const headed = display && !args.includes('--headed') ? ['--headed'] : [];
   const live = mode === 'dev' ? ' Live reloading needs Electron: rerun after a change.' : '';
-  return { notice: `${fallbackNotice(choice)}${live}`, steps: [build, runtime(headed)] };
+  return { notice: `${fallbackNotice(choice)}${live}`, steps: [notices, build, runtime(headed)] };
 }
 
 function run(args: readonly string[]): Promise<number> {
