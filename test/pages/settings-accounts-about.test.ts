@@ -35,6 +35,7 @@ describe('Accounts', () => {
     const { page } = opened;
     await page.locator('.settings-row', { hasText: 'Work' }).getByRole('button', { name: button }).click();
     await page.getByRole('dialog').waitFor();
+    await opened.screenshot(`settings-edit-${platform}`);
     await page.getByLabel('Name', { exact: true }).fill('Work Two');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => page.locator('dialog').count()).toBe(0);
