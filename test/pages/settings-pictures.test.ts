@@ -1,8 +1,11 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SETTINGS_PANES } from '../../src/shared/settings/settings-panes';
+import type { SettingsPane } from '../../src/shared/settings/settings-panes';
 import type { HostPlatform } from '../../src/shared/shell/shell-state';
-import { account, shellState } from './fixtures';
-import { closePages, disconnect, openPage } from './harness';
+import { account } from './fixtures';
+import { closePages, disconnect } from './harness';
+import { openSettings } from './settings-page';
 
 afterEach(closePages);
 afterAll(disconnect);
@@ -13,7 +16,9 @@ const ACCOUNTS = [
   account('c', 'Notes', { providerId: 'custom', url: 'https://notes.example.com' }),
 ];
 
-const LOOKS: Array<[HostPlatform, 'light' | 'dark', 'en' | 'de']> = [
+type Look = [HostPlatform, 'light' | 'dark', 'en' | 'de'];
+
+const LOOKS: Look[] = [
   ['darwin', 'light', 'en'],
   ['darwin', 'dark', 'en'],
   ['win32', 'light', 'en'],
@@ -25,34 +30,44 @@ const LOOKS: Array<[HostPlatform, 'light' | 'dark', 'en' | 'de']> = [
   ['linux', 'light', 'de'],
 ];
 
+function open([platform, scheme, locale]: Look, pane: SettingsPane, viewport = { width: 760, height: 580 }) {
+  return openSettings({
+    platform,
+    at: `/${pane}`,
+    colorScheme: scheme,
+    viewport,
+    fixture: { accounts: ACCOUNTS, settings: { locale, sleepAfterMinutes: 45 }, sources: { loginItem: () => 'on' } },
+    answers: { about: { value: { build: 'abc1234', version: '0.1.0', runtime: '40.8.5', notices: 'MIT\n' } } },
+  });
+}
+
+/** Every group's controls end on one trailing edge, and no row's content runs out of it. */
+async function expectAligned(page: Page, what: string): Promise<void> {
+  const edges = await page.$$eval('.group-rows', (groups) =>
+    groups.map((group) => [...group.querySelectorAll(':scope > .settings-row > .row-control')].map((c) => Math.round(c.getBoundingClientRect().right))),
+  );
+  for (const group of edges) expect(new Set(group).size, `${what}: ${group.join(', ')}`).toBeLessThanOrEqual(1);
+  const overflowing = await page.$$eval('.settings-row', (rows) => rows.filter((row) => row.scrollWidth > row.clientWidth + 1).map((row) => row.textContent));
+  expect(overflowing, what).toEqual([]);
+}
+
 describe('the settings window as it looks', () => {
-  it.each(LOOKS)('on %s in %s, in %s, lines up every control of a group on one trailing edge', async (platform, scheme, locale) => {
-    const state = shellState({ platform, accounts: ACCOUNTS, settings: { locale, sleepAfterMinutes: 45 }, sources: { loginItem: () => 'on' } });
-    const opened = await openPage({
-      route: 'settings/general',
-      state,
-      colorScheme: scheme,
-      viewport: { width: 760, height: 580 },
-      answers: { about: { value: { build: 'abc1234', version: '0.1.0', runtime: '40.8.5', notices: 'MIT\n' } } },
-    });
-    const { page } = opened;
-    await page.locator('.settings').waitFor();
-    // At the window's size, with a picture of each pane, then at its smallest size.
-    for (const [index, pane] of [...SETTINGS_PANES, ...SETTINGS_PANES].entries()) {
-      const smallest = index >= SETTINGS_PANES.length;
-      if (index === SETTINGS_PANES.length) await page.setViewportSize({ width: 560, height: 420 });
-      await page.locator('.settings-tab').nth(SETTINGS_PANES.indexOf(pane)).click();
-      await page.locator(`.settings-content[data-pane="${pane}"]`).waitFor();
-      if (!smallest) await opened.screenshot(`settings-${pane}-${platform}-${scheme}-${locale}`);
-      const edges = await page.$$eval('.group-rows', (groups) =>
-        groups.map((group) => [...group.querySelectorAll(':scope > .settings-row > .row-control')].map((c) => Math.round(c.getBoundingClientRect().right))),
-      );
-      for (const group of edges) expect(new Set(group).size, `${pane}${smallest ? ' (smallest)' : ''}: ${group.join(', ')}`).toBeLessThanOrEqual(1);
-      const overflow = await page.$$eval('.settings-row', (rows) =>
-        rows.filter((row) => row.scrollWidth > row.clientWidth + 1).map((row) => row.textContent),
-      );
-      expect(overflow, `${pane}${smallest ? ' (smallest)' : ''}`).toEqual([]);
-    }
+  const cases = LOOKS.flatMap((look) => SETTINGS_PANES.map((pane) => [...look, pane] as const));
+
+  it.each(cases)('on %s in %s, in %s, the %s pane lines its controls up and keeps a picture', async (platform, scheme, locale, pane) => {
+    const opened = await open([platform, scheme, locale], pane);
+    await opened.page.locator(`.settings-content[data-pane="${pane}"] .settings-row`).first().waitFor();
+    await opened.screenshot(`settings-${pane}-${platform}-${scheme}-${locale}`);
+    await expectAligned(opened.page, pane);
     expect(opened.errors).toEqual([]);
+  });
+
+  it.each(LOOKS)('on %s in %s, in %s, every pane fits the smallest window', async (platform, scheme, locale) => {
+    const opened = await open([platform, scheme, locale], 'general', { width: 560, height: 420 });
+    for (const pane of SETTINGS_PANES) {
+      await opened.command(`settings-pane:${pane}`);
+      await opened.page.locator(`.settings-content[data-pane="${pane}"] .settings-row`).first().waitFor();
+      await expectAligned(opened.page, `${pane} at the smallest size`);
+    }
   });
 });
