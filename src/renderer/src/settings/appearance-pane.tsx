@@ -2,8 +2,9 @@ import type { ThemeSetting } from '../../../shared/state/app-state';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { PaneProps } from './pane-props';
-import { Segmented, Select, Switch } from './rows/controls';
+import { Segmented, Select } from './rows/controls';
 import { Group, Row } from './rows/row';
+import { SwitchRow } from './switch-row';
 
 const THEMES: readonly ThemeSetting[] = ['light', 'dark', 'system'];
 
@@ -27,14 +28,13 @@ export function Appearance({ state, set }: PaneProps) {
           <Segmented value={state.settings.theme} options={themes} onChange={choose} label={t('settingTheme')} />
         )}
       </Row>
-      <Row label={t('settingRail')} htmlFor="s-rail" description={t('settingRailHint')}>
-        <Switch
-          id="s-rail"
-          label={t('settingRail')}
-          checked={state.settings.railMode === 'pinned'}
-          onChange={(on) => set({ railMode: on ? 'pinned' : 'hidden' })}
-        />
-      </Row>
+      <SwitchRow
+        id="s-rail"
+        label={t('settingRail')}
+        description={t('settingRailHint')}
+        checked={state.settings.railMode === 'pinned'}
+        onChange={(on) => set({ railMode: on ? 'pinned' : 'hidden' })}
+      />
     </Group>
   );
 }

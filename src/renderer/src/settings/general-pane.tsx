@@ -2,9 +2,10 @@ import type { LocaleSetting } from '../../../shared/state/app-state';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { PaneProps } from './pane-props';
-import { Select, Switch } from './rows/controls';
+import { Select } from './rows/controls';
 import { Group, Row } from './rows/row';
 import { sleepChoices } from './sleep-choices';
+import { SwitchRow } from './switch-row';
 
 /** Language, open at login, updates, the tray and what it keeps, keeping awake and sleeping accounts. */
 export function General({ state, set }: PaneProps) {
@@ -12,13 +13,12 @@ export function General({ state, set }: PaneProps) {
   const { settings, loginItem } = state;
   const mac = state.platform === 'darwin';
   const tray = t(mac ? 'settingTrayMac' : 'settingTrayWin');
-  const trayOff = !settings.trayIcon;
-  const trayNeeded = trayOff ? t('settingTrayNeeded', { tray }) : undefined;
+  // The rows that work only while the tray is on.
+  const needsTray = { dependent: true, disabled: !settings.trayIcon, disabledReason: t('settingTrayNeeded', { tray }) };
   const loginName = t(mac ? 'settingLoginMac' : 'settingLoginWin');
   const loginUnavailable = loginItem === 'unavailable';
   const loginDescription =
     loginItem === 'approval' ? (mac ? t('settingLoginApproval') : undefined) : t(mac ? 'settingLoginMacHint' : 'settingLoginWinHint');
-  const stayName = t(mac ? 'settingStayInTrayMac' : 'settingStayInTrayWin');
   const sleepName = t('settingSleep');
   return (
     <Group>
@@ -34,80 +34,57 @@ export function General({ state, set }: PaneProps) {
           onChange={(locale) => set({ locale })}
         />
       </Row>
-      <Row
+      <SwitchRow
+        id="s-login"
         label={loginName}
-        htmlFor="s-login"
         description={loginDescription}
         disabled={loginUnavailable}
         disabledReason={loginUnavailable ? t('settingLoginUnavailable') : undefined}
-      >
-        <Switch
-          id="s-login"
-          label={loginName}
-          checked={loginItem === 'on' || loginItem === 'approval'}
-          disabled={loginUnavailable}
-          onChange={(on) => fire('setOpenAtLogin', on)}
-        />
-      </Row>
-      <Row label={t('settingAutoUpdate')} htmlFor="s-update" description={t('settingAutoUpdateHint')}>
-        <Switch
-          id="s-update"
-          label={t('settingAutoUpdate')}
-          checked={settings.updateMode === 'auto'}
-          onChange={(on) => set({ updateMode: on ? 'auto' : 'ask' })}
-        />
-      </Row>
-      <Row label={tray} htmlFor="s-tray-icon" description={t('settingTrayHint')}>
-        <Switch id="s-tray-icon" label={tray} checked={settings.trayIcon} onChange={(trayIcon) => set({ trayIcon })} />
-      </Row>
-      <Row
+        checked={loginItem === 'on' || loginItem === 'approval'}
+        onChange={(on) => fire('setOpenAtLogin', on)}
+      />
+      <SwitchRow
+        id="s-update"
+        label={t('settingAutoUpdate')}
+        description={t('settingAutoUpdateHint')}
+        checked={settings.updateMode === 'auto'}
+        onChange={(on) => set({ updateMode: on ? 'auto' : 'ask' })}
+      />
+      <SwitchRow id="s-tray-icon" label={tray} description={t('settingTrayHint')} checked={settings.trayIcon} onChange={(trayIcon) => set({ trayIcon })} />
+      <SwitchRow
+        id="s-tray-percent"
         label={t('settingTrayPercent')}
-        htmlFor="s-tray-percent"
         description={t(mac ? 'settingTrayPercentMac' : 'settingTrayPercentWin')}
-        dependent
-        disabled={trayOff}
-        disabledReason={trayNeeded}
-      >
-        <Switch
-          id="s-tray-percent"
-          label={t('settingTrayPercent')}
-          checked={settings.trayPercent}
-          disabled={trayOff}
-          onChange={(trayPercent) => set({ trayPercent })}
-        />
-      </Row>
-      <Row
-        label={stayName}
-        htmlFor="s-tray"
+        {...needsTray}
+        checked={settings.trayPercent}
+        onChange={(trayPercent) => set({ trayPercent })}
+      />
+      <SwitchRow
+        id="s-tray"
+        label={t(mac ? 'settingStayInTrayMac' : 'settingStayInTrayWin')}
         description={t('settingStayInTrayNote')}
         info={t('settingStayInTrayHint')}
-        dependent
-        disabled={trayOff}
-        disabledReason={trayNeeded}
-      >
-        <Switch id="s-tray" label={stayName} checked={settings.stayInTray} disabled={trayOff} onChange={(stayInTray) => set({ stayInTray })} />
-      </Row>
+        {...needsTray}
+        checked={settings.stayInTray}
+        onChange={(stayInTray) => set({ stayInTray })}
+      />
       {mac && (
-        <Row
+        <SwitchRow
+          id="s-dock"
           label={t('settingDockWithWindow')}
-          htmlFor="s-dock"
           description={t('settingDockWithWindowHint')}
-          dependent
-          disabled={trayOff}
-          disabledReason={trayNeeded}
-        >
-          <Switch
-            id="s-dock"
-            label={t('settingDockWithWindow')}
-            checked={settings.dockWithWindow}
-            disabled={trayOff}
-            onChange={(dockWithWindow) => set({ dockWithWindow })}
-          />
-        </Row>
+          {...needsTray}
+          checked={settings.dockWithWindow}
+          onChange={(dockWithWindow) => set({ dockWithWindow })}
+        />
       )}
-      <Row label={t('settingKeepAwake')} htmlFor="s-awake" description={t('settingKeepAwakeHint')}>
-        <Switch id="s-awake" label={t('settingKeepAwake')} checked={settings.keepAwake} onChange={(keepAwake) => set({ keepAwake })} />
-      </Row>
+      <SwitchRow
+        id="s-awake"
+        label={t('settingKeepAwake')}
+        description={t('settingKeepAwakeHint')}
+        checked={settings.keepAwake}
+        onChange={(keepAwake) => set({ keepAwake })}
+      />
       <Row
         label={sleepName}
         htmlFor="s-sleep"

@@ -2,8 +2,8 @@ import { microphoneSwitchOn } from '../../../shared/navigation/microphone';
 import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { PaneProps } from './pane-props';
-import { Switch } from './rows/controls';
 import { Group, Row } from './rows/row';
+import { SwitchRow } from './switch-row';
 
 /** Usage reading, the microphone and where the account list lives. */
 export function Privacy({ state, set }: PaneProps) {
@@ -11,17 +11,20 @@ export function Privacy({ state, set }: PaneProps) {
   const synced = state.sync.status === 'on';
   return (
     <Group>
-      <Row label={t('settingUsage')} htmlFor="s-usage" description={t('settingUsageHint')}>
-        <Switch id="s-usage" label={t('settingUsage')} checked={state.settings.showUsage} onChange={(showUsage) => set({ showUsage })} />
-      </Row>
-      <Row label={t('settingMicrophone')} htmlFor="s-microphone" description={t('settingMicrophoneHint')}>
-        <Switch
-          id="s-microphone"
-          label={t('settingMicrophone')}
-          checked={microphoneSwitchOn(state.settings.microphone)}
-          onChange={(on) => fire('setMicrophone', on)}
-        />
-      </Row>
+      <SwitchRow
+        id="s-usage"
+        label={t('settingUsage')}
+        description={t('settingUsageHint')}
+        checked={state.settings.showUsage}
+        onChange={(showUsage) => set({ showUsage })}
+      />
+      <SwitchRow
+        id="s-microphone"
+        label={t('settingMicrophone')}
+        description={t('settingMicrophoneHint')}
+        checked={microphoneSwitchOn(state.settings.microphone)}
+        onChange={(on) => fire('setMicrophone', on)}
+      />
       <Row label={t('dataLocation')} description={t(synced ? 'dataLocationHintSync' : 'dataLocationHint')}>
         <span className="row-value">{t(synced ? 'onYourDevices' : 'onThisComputer')}</span>
       </Row>
