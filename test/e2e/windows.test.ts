@@ -54,3 +54,30 @@ describe('the hidden rail\u2019s flyout', () => {
     await run.picture('flyout-win32', { children: true });
   });
 });
+
+describe('the settings window', () => {
+  it('opens on the settings key, changes what its controls say, edits an account, closes on Escape and reopens where it was', async () => {
+    run = await AppRun.start(freshDataRoot('settings'));
+    await run.addAccount('Work');
+    const shell = await run.shell();
+    await shell.keyboard.press('Control+Comma');
+    await run.until(() => run?.windowAt('settings/general')?.isVisible() === true);
+    const page = await pageOf(run.windowAt('settings/general')?.webContents as never);
+    await page.locator('.settings').waitFor();
+    expect(await page.title()).toBe('Ardeno AI');
+
+    await page.click('#s-awake');
+    await run.until(async () => (await page.getAttribute('#s-awake', 'aria-checked')) === 'true');
+
+    await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit…' }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Work Two');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await run.until(async () => (await page.locator('.settings-row .row-name').first().textContent()) === 'Work Two');
+
+    await page.keyboard.press('Escape');
+    await run.until(() => run?.windowAt('settings/general') === null);
+    await shell.keyboard.press('Control+Comma');
+    await run.until(() => run?.windowAt('settings/accounts')?.isVisible() === true);
+  });
+});

@@ -1,5 +1,5 @@
-import { deFind } from './de-find';
 import { deAbout } from './de-about';
+import { deFind } from './de-find';
 import { deGeneral } from './de-general';
 import { dePalette } from './de-palette';
 import { deRail } from './de-rail';

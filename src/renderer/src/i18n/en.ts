@@ -1,5 +1,5 @@
-import { enFind } from './en-find';
 import { enAbout } from './en-about';
+import { enFind } from './en-find';
 import { enGeneral } from './en-general';
 import { enPalette } from './en-palette';
 import { enRail } from './en-rail';
