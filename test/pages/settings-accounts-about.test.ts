@@ -118,6 +118,7 @@ describe('About', () => {
     const report = page.locator('pre[aria-label="Diagnostics"]');
     expect(await report.textContent()).toBe('Ardeno AI 0.1.0 (abc)\nfirst');
     expect(await page.locator('.settings-page .hint').textContent()).toContain('no account names');
+    await opened.screenshot('settings-diagnostics-linux');
     await page.getByRole('button', { name: 'Back' }).click();
     await opened.setAnswer('diagnostics', { value: 'Ardeno AI 0.1.0 (abc)\nsecond' });
     await page.getByRole('button', { name: 'View' }).click();

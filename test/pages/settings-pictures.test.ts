@@ -51,23 +51,38 @@ async function expectAligned(page: Page, what: string): Promise<void> {
   expect(overflowing, what).toEqual([]);
 }
 
-describe('the settings window as it looks', () => {
-  const cases = LOOKS.flatMap((look) => SETTINGS_PANES.map((pane) => [...look, pane] as const));
+// Each look opens one page and walks its panes, which a busy machine can make slow: a minute is room enough.
+const WALK_MS = 60_000;
 
-  it.each(cases)('on %s in %s, in %s, the %s pane lines its controls up and keeps a picture', async (platform, scheme, locale, pane) => {
-    const opened = await open([platform, scheme, locale], pane);
+/** Shows each pane in turn, as the window's command does, and checks it. */
+async function walkPanes(opened: Awaited<ReturnType<typeof open>>, check: (pane: SettingsPane) => Promise<void>): Promise<void> {
+  for (const pane of SETTINGS_PANES) {
+    await opened.command(`settings-pane:${pane}`);
     await opened.page.locator(`.settings-content[data-pane="${pane}"] .settings-row`).first().waitFor();
-    await opened.screenshot(`settings-${pane}-${platform}-${scheme}-${locale}`);
-    await expectAligned(opened.page, pane);
-    expect(opened.errors).toEqual([]);
-  });
+    await check(pane);
+  }
+}
 
-  it.each(LOOKS)('on %s in %s, in %s, every pane fits the smallest window', async (platform, scheme, locale) => {
-    const opened = await open([platform, scheme, locale], 'general', { width: 560, height: 420 });
-    for (const pane of SETTINGS_PANES) {
-      await opened.command(`settings-pane:${pane}`);
-      await opened.page.locator(`.settings-content[data-pane="${pane}"] .settings-row`).first().waitFor();
-      await expectAligned(opened.page, `${pane} at the smallest size`);
-    }
-  });
+describe('the settings window as it looks', () => {
+  it.each(LOOKS)(
+    'on %s in %s, in %s, every pane lines its controls up and keeps a picture',
+    async (platform, scheme, locale) => {
+      const opened = await open([platform, scheme, locale], 'general');
+      await walkPanes(opened, async (pane) => {
+        await opened.screenshot(`settings-${pane}-${platform}-${scheme}-${locale}`);
+        await expectAligned(opened.page, pane);
+      });
+      expect(opened.errors).toEqual([]);
+    },
+    WALK_MS,
+  );
+
+  it.each(LOOKS)(
+    'on %s in %s, in %s, every pane fits the smallest window',
+    async (platform, scheme, locale) => {
+      const opened = await open([platform, scheme, locale], 'general', { width: 560, height: 420 });
+      await walkPanes(opened, (pane) => expectAligned(opened.page, `${pane} at the smallest size`));
+    },
+    WALK_MS,
+  );
 });
