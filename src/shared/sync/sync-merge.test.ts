@@ -26,7 +26,7 @@ const side: SyncSide = {
 
 // Short readable ids that are valid lower-case v4 UUIDs.
 const uuid = (n: number): string => `00000000-0000-4000-8000-${n.toString().padStart(12, '0')}`;
-const [A, B, C, D, E] = [1, 2, 3, 4, 5].map(uuid) as [string, string, string, string, string];
+const [A, B, C, D, E, F, G, H] = [1, 2, 3, 4, 5, 6, 7, 8].map(uuid) as [string, string, string, string, string, string, string, string];
 
 function e(id: string, label: string, over: Partial<SyncAccountEntry> = {}): SyncAccountEntry {
   return { id, provider: 'claude', label, order: 0, ...over };
@@ -89,6 +89,13 @@ describe('order of the merge', () => {
     ['added there: right after its predecessor there', base, list(e(A, 'a'), e(D, 'd'), e(B, 'b'), e(C, 'c')), [A, D, B, C]],
     ['added here first: first', list(e(D, 'd'), e(A, 'a'), e(B, 'b'), e(C, 'c')), base, [D, A, B, C]],
     ['added here while the copy reordered', list(e(A, 'a'), e(B, 'b'), e(E, 'e'), e(C, 'c')), list(e(C, 'c'), e(B, 'b'), e(A, 'a')), [C, B, E, A]],
+    [
+      'added here in runs, first, in the middle and last: each right after its neighbour here',
+      list(e(D, 'd'), e(E, 'e'), e(A, 'a'), e(F, 'f'), e(G, 'g'), e(B, 'b'), e(C, 'c'), e(H, 'h')),
+      base,
+      [D, E, A, F, G, B, C, H],
+    ],
+    ['added here after an account removed there: after the nearest one kept', list(e(A, 'a'), e(B, 'b'), e(D, 'd'), e(C, 'c')), list(e(A, 'a'), e(C, 'c')), [A, D, C]],
   ])('%s', (_name, local, remote, expected) => {
     const merged = syncMerge3(base, local, remote);
     expect(ids(merged)).toEqual(expected);

@@ -122,21 +122,79 @@ function renumbered(accounts: readonly SyncAccountEntry[]): SyncAccountEntry[] {
 }
 
 /**
- * Puts `item` right after the nearest item before it on its own side (`sideIds`
- * up to `index`) that the list already holds, or first when none is.
+ * A list in the making that takes an item right after another in constant time: a merge may place
+ * every other account after its neighbour, and a search and a splice for each would cost the square
+ * of the list. Items lie in the order they came, each with the slot of the item after it, and an
+ * index from id to slot finds where an item stands.
  */
-function insertAfterPredecessor<T>(
-  list: T[],
-  item: T,
-  sideIds: readonly string[],
-  index: number,
-  placed: ReadonlySet<string>,
-  idOf: (item: T) => string,
-): void {
+class Placement<T> {
+  private readonly items: T[] = [];
+  private readonly next: number[] = [];
+  private readonly slots = new Map<string, number>();
+  private first = -1;
+  private last = -1;
+
+  constructor(
+    private readonly idOf: (item: T) => string,
+    items: readonly T[] = [],
+  ) {
+    for (const item of items) this.push(item);
+  }
+
+  has(id: string): boolean {
+    return this.slots.has(id);
+  }
+
+  push(item: T): void {
+    const slot = this.add(item, -1);
+    if (this.last < 0) this.first = slot;
+    else this.next[this.last] = slot;
+    this.last = slot;
+  }
+
+  unshift(item: T): void {
+    const slot = this.add(item, this.first);
+    this.first = slot;
+    if (this.last < 0) this.last = slot;
+  }
+
+  /** Right after the first item whose id is `before`; first when there is none. */
+  insertAfter(before: string, item: T): void {
+    const after = this.slots.get(before);
+    if (after === undefined) {
+      this.unshift(item);
+      return;
+    }
+    const slot = this.add(item, this.next[after] ?? -1);
+    this.next[after] = slot;
+    if (this.last === after) this.last = slot;
+  }
+
+  toArray(): T[] {
+    const out: T[] = [];
+    for (let slot = this.first; slot >= 0; slot = this.next[slot] ?? -1) out.push(this.items[slot] as T);
+    return out;
+  }
+
+  private add(item: T, next: number): number {
+    const slot = this.items.length;
+    this.items.push(item);
+    this.next.push(next);
+    const id = this.idOf(item);
+    if (!this.slots.has(id)) this.slots.set(id, slot);
+    return slot;
+  }
+}
+
+/**
+ * Puts `item` right after the nearest item before it on its own side (`sideIds` up to `index`)
+ * that the list already holds, or first when none is.
+ */
+function placeAfterPredecessor<T>(list: Placement<T>, item: T, sideIds: readonly string[], index: number): void {
   for (let j = index - 1; j >= 0; j -= 1) {
     const before = sideIds[j];
-    if (before !== undefined && placed.has(before)) {
-      list.splice(list.findIndex((other) => idOf(other) === before) + 1, 0, item);
+    if (before !== undefined && list.has(before)) {
+      list.insertAfter(before, item);
       return;
     }
   }
@@ -187,8 +245,7 @@ export function localSyncDocument(
     else skipped.push(w.account);
   });
 
-  const list: SyncAccountEntry[] = [];
-  const placed = new Set<string>();
+  const list = new Placement(entryId);
   accounts.forEach((account, i) => {
     const id = syncIds[i] ?? '';
     let entry = entries.get(i);
@@ -198,20 +255,16 @@ export function localSyncDocument(
       entry = { ...entry, color: baseEntry.color };
     }
     entry ??= baseEntry;
-    if (entry && !placed.has(entry.id)) {
-      list.push({ ...entry });
-      placed.add(entry.id);
-    }
+    if (entry && !list.has(entry.id)) list.push({ ...entry });
   });
 
   const baseIds = idsOf(base ?? { accounts: [] });
   (base?.accounts ?? []).forEach((entry, i) => {
-    if (placed.has(entry.id) || excluded.has(entry.id) || syncAddressAllowed(entry.url)) return;
-    insertAfterPredecessor(list, { ...entry }, baseIds, i, placed, entryId);
-    placed.add(entry.id);
+    if (list.has(entry.id) || excluded.has(entry.id) || syncAddressAllowed(entry.url)) return;
+    placeAfterPredecessor(list, { ...entry }, baseIds, i);
   });
 
-  const doc: SyncList = { accounts: renumbered(list) };
+  const doc: SyncList = { accounts: renumbered(list.toArray()) };
   const copy = settingsCopy(settings);
   if (copy) doc.settings = copy;
   return { doc, skipped };
@@ -286,26 +339,21 @@ export function syncMerge3(base: SyncList | null | undefined, local: SyncList, r
 
   const localWins = !!base && !orderChanged(base, remote) && orderChanged(base, local);
   const [winner, other] = localWins ? [local, remote] : [remote, local];
-  const list: SyncAccountEntry[] = [];
-  const placed = new Set<string>();
+  const list = new Placement(entryId);
   for (const entry of winner.accounts) {
     const merged = kept.get(entry.id);
-    if (merged && !placed.has(entry.id)) {
-      list.push(merged);
-      placed.add(entry.id);
-    }
+    if (merged && !list.has(entry.id)) list.push(merged);
   }
   const otherIds = idsOf(other);
   other.accounts.forEach((entry, i) => {
     const merged = kept.get(entry.id);
-    if (!merged || placed.has(entry.id)) return;
+    if (!merged || list.has(entry.id)) return;
     // Without a base nothing tells where a first-time account belongs: it goes to the end.
-    if (base) insertAfterPredecessor(list, merged, otherIds, i, placed, entryId);
+    if (base) placeAfterPredecessor(list, merged, otherIds, i);
     else list.push(merged);
-    placed.add(entry.id);
   });
 
-  const doc: SyncList = { accounts: renumbered(list) };
+  const doc: SyncList = { accounts: renumbered(list.toArray()) };
   const settings = mergeSettings(base?.settings, local.settings, remote.settings);
   if (settings) doc.settings = settings;
   return doc;
@@ -361,19 +409,18 @@ export function applySyncDocument(
   }
 
   const existingIds = existing.map((account) => account.id);
-  const inList = new Set(accounts.map((account) => account.id));
+  const list = new Placement((account: Account) => account.id, accounts);
   existing.forEach((account, i) => {
     if (placed.has(account)) return;
     if (!skipped.has(account.id)) {
       applied.removed.push(account.id);
       return;
     }
-    insertAfterPredecessor(accounts, account, existingIds, i, inList, (a) => a.id);
-    inList.add(account.id);
+    placeAfterPredecessor(list, account, existingIds, i);
     placed.add(account);
   });
 
-  return { accounts, ...applied, settings: merged.settings ? { ...merged.settings } : undefined };
+  return { accounts: list.toArray(), ...applied, settings: merged.settings ? { ...merged.settings } : undefined };
 }
 
 /** Whether an applied merge changes this computer's list, settings aside. */
