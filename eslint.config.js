@@ -7,9 +7,10 @@ const NODE_BUILTINS = [
   'node:*', 'fs', 'fs/*', 'path', 'os', 'crypto', 'zlib', 'child_process', 'http', 'https', 'net', 'url', 'util',
   'stream', 'events', 'worker_threads', 'buffer', 'process', 'tls', 'dns',
 ];
-// The main-process-only rooms of src/shared: their modules hold keys and use node:crypto/node:zlib, so pages and
-// the bridge never import them. The same folders are left out of tsconfig.web.json.
+// The main-process-only rooms of src/shared: their modules hold keys and use node:crypto, node:zlib and
+// node:buffer, so pages and the bridge never import them. The same folders are left out of tsconfig.web.json.
 const MAIN_ONLY_SHARED = ['sync', 'transfer'];
+const MAIN_ONLY_BUILTINS = ['crypto', 'zlib', 'buffer'];
 const mainOnlySharedFiles = MAIN_ONLY_SHARED.map((room) => `src/shared/${room}/**/*.ts`);
 const mainOnlySharedPatterns = MAIN_ONLY_SHARED.flatMap((room) => [`**/shared/${room}`, `**/shared/${room}/**`]);
 // Pages and the preload reach the main process only through the bridge, never by importing its modules.
@@ -51,8 +52,8 @@ export default tseslint.config(
           paths: [noElectron],
           patterns: [
             {
-              group: [...NODE_BUILTINS.filter((n) => n !== 'crypto' && n !== 'zlib'), '!node:crypto', '!node:zlib'],
-              message: 'Only crypto and zlib here.',
+              group: [...NODE_BUILTINS.filter((n) => !MAIN_ONLY_BUILTINS.includes(n)), ...MAIN_ONLY_BUILTINS.map((n) => `!node:${n}`)],
+              message: 'Only crypto, zlib and buffer here.',
             },
           ],
         },

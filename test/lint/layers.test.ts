@@ -63,7 +63,7 @@ describe('layer rules', () => {
       place: 'a main-only sync module importing a file-system module',
       file: 'src/shared/sync/planted.ts',
       source: "import { readFileSync } from 'node:fs';\nexport const read = readFileSync;\n",
-      says: 'Only crypto and zlib here.',
+      says: 'Only crypto, zlib and buffer here.',
     },
   ])('fails $place', async ({ file, source, says }) => {
     expect(await importErrors(file, source)).toEqual([expect.stringContaining(says)]);
@@ -91,6 +91,11 @@ describe('layer rules', () => {
       place: 'a main-only transfer module importing crypto',
       file: 'src/shared/transfer/planted.ts',
       source: "import { createHash } from 'node:crypto';\nexport const hash = createHash;\n",
+    },
+    {
+      place: 'a main-only sync module importing the UTF-8 check of buffer',
+      file: 'src/shared/sync/planted.ts',
+      source: "import { isUtf8 } from 'node:buffer';\nexport const check = isUtf8;\n",
     },
     {
       place: 'a main-process module importing the runtime and the sync room',

@@ -1,3 +1,4 @@
+import { createSecretKey } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -19,6 +20,7 @@ import {
   documentAad,
   fromBase64url,
   newConfirmationCode,
+  open,
   newSyncKey,
   normalise,
   openDocument,
@@ -126,6 +128,23 @@ describe('known answers computed with WebCrypto', () => {
     const expected = await webGcm(await webHkdf(K, WIRE.account, WIRE.docKey, 32), NONCE, `${WIRE.account}:${keyId}:7`, plain);
     expect(envelope).toEqual({ v: 1, n: b64url(NONCE), c: b64url(expected) });
     expect(openDocument(envelope, K, 7)).toEqual({ ok: true, json: DOC_JSON });
+  });
+
+  // Each vector both ways: sealing with its nonce gives WebCrypto's bytes, and WebCrypto's envelope opens.
+  it.each<[string, string, number]>([
+    ['an empty text', '', 1],
+    ['text beyond ASCII', '{"label":"Grüße 💬 ∑"}', 3],
+    ['a text of exactly one band', 'x'.repeat(4096), 9_007_199_254_740_991],
+    ['a text one byte into the second band, ending in a two-byte character', `${'x'.repeat(4095)}é`, 12],
+  ])('seals and opens %s exactly as the format does', async (_name, json, version) => {
+    const keyId = b64url(await webHkdf(K, WIRE.account, WIRE.keyId, 16));
+    const bytes = utf8(json);
+    const plain = new Uint8Array(Math.max(4096, Math.ceil(bytes.length / 4096) * 4096)).fill(0x20);
+    plain.set(bytes);
+    const documentKey = await webHkdf(K, WIRE.account, WIRE.docKey, 32);
+    const expected = { v: 1, n: b64url(NONCE), c: b64url(await webGcm(documentKey, NONCE, `${WIRE.account}:${keyId}:${version}`, plain)) };
+    expect(sealed(json, version)).toEqual(expected);
+    expect(openDocument(expected, K, version)).toEqual({ ok: true, json });
   });
 
   it('derives the confirmation slot and wraps K under the stretched code', async () => {
@@ -257,7 +276,24 @@ describe('base64url and UTF-8', () => {
     }
   });
 
-  it.each(['A', 'AB=', 'AA==', 'A+', 'A/', 'AB', 'AAB', 'AA AA', 'AAAA\n', '\u00e9AA'])('refuses the non-canonical text %j', (text) => {
+  it.each([
+    'A',
+    'AB=',
+    'AA==',
+    'A+',
+    'A/',
+    'AB',
+    'AAB',
+    'AA AA',
+    'AAAA\n',
+    '\u00e9AA',
+    // Above U+00FF: a character whose low byte is a symbol ("Ł" is U+0141, "A" is 0x41).
+    '\u0141AAA',
+    'AA A',
+    'A=AA',
+    'AAA\u0000',
+    'AAAAA',
+  ])('refuses the non-canonical text %j', (text) => {
     expect(fromBase64url(text)).toBeNull();
   });
 
@@ -356,12 +392,40 @@ describe('taking a confirmation', () => {
   }, 60_000);
 });
 
+describe('keys', () => {
+  it('derive from the bytes a key holds now, whichever keys came before', async () => {
+    const keys = [K, OTHER_K, Uint8Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 0xff)];
+    const expected = await Promise.all(keys.map(async (key) => b64url(await webHkdf(key, WIRE.account, WIRE.keyId, 16))));
+    expect(new Set(expected).size).toBe(3);
+    for (const round of [0, 1]) {
+      expect(keys.map((key) => deriveKeyId(key)), `round ${round}`).toEqual(expected);
+    }
+    const held = K.slice();
+    expect(deriveKeyId(held)).toBe(expected[0]);
+    held.set(OTHER_K);
+    expect(deriveKeyId(held)).toBe(expected[1]);
+    expect(openDocument(sealed(DOC_JSON, 4, held), OTHER_K, 4)).toEqual({ ok: true, json: DOC_JSON });
+  });
+
+  it('seal and open alike under the bytes of an AEAD key and under a key object made of them', () => {
+    const key = docKey(K);
+    const aad = documentAad(deriveKeyId(K), 2);
+    const plain = utf8(DOC_JSON);
+    const byBytes = seal(key, aad, plain, fixedNonce);
+    expect(seal(createSecretKey(key), aad, plain, fixedNonce)).toEqual(byBytes);
+    const body = bodyOf(byBytes);
+    expect(open(createSecretKey(key), aad, NONCE, body)).toEqual(plain);
+    expect(open(createSecretKey(key), `${aad}0`, NONCE, body)).toBeNull();
+  });
+});
+
 describe('preconditions', () => {
   it('raise for a key that is not 32 bytes, a short nonce and a code that does not normalise', async () => {
     expect(() => deriveKeyId(K.subarray(1))).toThrow();
     expect(() => sealDocument(DOC_JSON, new Uint8Array(33), 1)).toThrow();
     expect(() => openDocument(sealed(DOC_JSON, 1), K.subarray(2), 1)).toThrow();
     expect(() => seal(K, '', new Uint8Array(1), () => new Uint8Array(11))).toThrow();
+    expect(() => seal(createSecretKey(K.subarray(0, 16)), '', new Uint8Array(1), fixedNonce)).toThrow();
     await expect(sealConfirmation(K, 'not a code')).rejects.toThrow();
     expect(newSyncKey()).toHaveLength(32);
   });

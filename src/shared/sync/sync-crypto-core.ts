@@ -1,4 +1,6 @@
-import { createCipheriv, createDecipheriv, hkdfSync, pbkdf2, randomBytes } from 'node:crypto';
+import { isUtf8 } from 'node:buffer';
+import { createCipheriv, createDecipheriv, createSecretKey, hkdfSync, pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 
 import { isWhiteSpace, NEXT_LINE } from '../accounts/white-space';
 
@@ -34,6 +36,8 @@ export const SLOT_LABEL = 'slot';
 export const AEAD_KEY_LABEL = 'aead';
 
 export type Envelope = Readonly<{ v: number; n: string; c: string }>;
+/** An AEAD key: its 32 bytes, or a secret key object made from them. */
+export type AeadKey = Uint8Array | KeyObject;
 export type NonceSource = () => Uint8Array;
 export type CodeError = 'bad_character' | 'incomplete' | 'check_failed';
 export type EnvelopeError = 'unsupported_version' | 'damaged';
@@ -62,8 +66,6 @@ export type ConfirmationKeys = Readonly<{ slot: string; aeadKey: Uint8Array }>;
 
 const SPACE = 0x20;
 const encoder = new TextEncoder();
-// ignoreBOM keeps a leading U+FEFF as text instead of silently dropping it.
-const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Raised only by a programming error (wrong key length, broken nonce source, unnormalisable code). */
 function strictAssert(condition: boolean, message: string): asserts condition {
@@ -72,6 +74,11 @@ function strictAssert(condition: boolean, message: string): asserts condition {
 
 function assertKey(key: Uint8Array): void {
   strictAssert(key instanceof Uint8Array && key.length === KEY_BYTES, 'sync key must be 32 bytes');
+}
+
+function assertAeadKey(key: AeadKey): void {
+  if (key instanceof Uint8Array) assertKey(key);
+  else strictAssert(key.type === 'secret' && key.symmetricKeySize === KEY_BYTES, 'AEAD key must be 32 bytes');
 }
 
 export function utf8(text: string): Uint8Array {
@@ -88,22 +95,41 @@ export function toBase64url(bytes: Uint8Array): string {
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64url');
 }
 
+/** The value of a base64url symbol, or -1. */
+function symbolOf(unit: number): number {
+  if (unit >= 0x41 && unit <= 0x5a) return unit - 0x41;
+  if (unit >= 0x61 && unit <= 0x7a) return unit - 0x61 + 26;
+  if (unit >= 0x30 && unit <= 0x39) return unit - 0x30 + 52;
+  if (unit === 0x2d) return 62;
+  if (unit === 0x5f) return 63;
+  return -1;
+}
+
 /** The bytes of the one canonical unpadded spelling; null for anything else. */
 export function fromBase64url(text: unknown): Uint8Array | null {
   if (typeof text !== 'string') return null;
-  // Node's decoder skips foreign characters and stray bits; only a text the encoder gives back unchanged is canonical.
+  const length = text.length;
+  const tail = length % 4;
+  if (tail === 1) return null;
+  // Node's decoder keeps only the low byte of a character above U+00FF ("Ł" reads as "A"): only
+  // ASCII text is looked at. It also takes "+" and "/" for "-" and "_".
+  if (Buffer.byteLength(text, 'utf8') !== length || text.includes('+') || text.includes('/')) return null;
+  if (tail !== 0) {
+    // The last symbol's bits beyond the last whole byte: two symbols carry one byte and four spare
+    // bits, three symbols two bytes and two spare bits.
+    const last = symbolOf(text.charCodeAt(length - 1));
+    if (last < 0 || (last & (tail === 2 ? 0x0f : 0x03)) !== 0) return null;
+  }
   const bytes = Buffer.from(text, 'base64url');
-  if (bytes.toString('base64url') !== text) return null;
+  // Any other character (white space, "=") is skipped or ends the decoding, so it leaves the bytes short.
+  if (bytes.length !== Math.floor((length * 3) / 4)) return null;
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-/** Strict UTF-8: any invalid sequence gives null rather than replacement characters. */
+/** Strict UTF-8: any invalid sequence gives null rather than replacement characters. A leading U+FEFF stays text. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  try {
-    return strictDecoder.decode(bytes);
-  } catch {
-    return null;
-  }
+  if (!isUtf8(bytes)) return null;
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
 }
 
 // ---------------------------------------------------------------- AEAD core
@@ -112,24 +138,30 @@ export function randomNonce(): Uint8Array {
   return new Uint8Array(randomBytes(NONCE_BYTES));
 }
 
-export function seal(key: Uint8Array, aad: string, plaintext: Uint8Array, nonceSource: NonceSource): Envelope {
-  assertKey(key);
+export function seal(key: AeadKey, aad: string, plaintext: Uint8Array, nonceSource: NonceSource): Envelope {
+  assertAeadKey(key);
   const nonce = nonceSource();
   strictAssert(nonce instanceof Uint8Array && nonce.length === NONCE_BYTES, 'nonce source must give 12 bytes');
   const cipher = createCipheriv('aes-256-gcm', key, nonce, { authTagLength: TAG_BYTES });
   cipher.setAAD(utf8(aad));
-  const body = Buffer.concat([cipher.update(plaintext), cipher.final(), cipher.getAuthTag()]);
+  // GCM is a stream mode: the whole ciphertext comes from update, and final adds nothing but the tag.
+  const body = Buffer.allocUnsafe(plaintext.length + TAG_BYTES);
+  cipher.update(plaintext).copy(body);
+  cipher.final();
+  cipher.getAuthTag().copy(body, plaintext.length);
   return { v: ENVELOPE_VERSION, n: toBase64url(nonce), c: toBase64url(body) };
 }
 
-export function open(key: Uint8Array, aad: string, nonce: Uint8Array, body: Uint8Array): Uint8Array | null {
-  assertKey(key);
+export function open(key: AeadKey, aad: string, nonce: Uint8Array, body: Uint8Array): Uint8Array | null {
+  assertAeadKey(key);
   if (nonce.length !== NONCE_BYTES || body.length < TAG_BYTES) return null;
   try {
     const decipher = createDecipheriv('aes-256-gcm', key, nonce, { authTagLength: TAG_BYTES });
     decipher.setAAD(utf8(aad));
     decipher.setAuthTag(body.subarray(body.length - TAG_BYTES));
-    const plain = Buffer.concat([decipher.update(body.subarray(0, body.length - TAG_BYTES)), decipher.final()]);
+    const plain = decipher.update(body.subarray(0, body.length - TAG_BYTES));
+    // Throws when the tag does not match: nothing of the plaintext leaves before.
+    decipher.final();
     return new Uint8Array(plain.buffer, plain.byteOffset, plain.byteLength);
   } catch {
     return null;
@@ -163,14 +195,36 @@ export function newSyncKey(): Uint8Array {
   return new Uint8Array(randomBytes(KEY_BYTES));
 }
 
-export function deriveKeyId(syncKey: Uint8Array): string {
+type DocumentKeys = Readonly<{ keyId: string; docKey: KeyObject }>;
+
+/**
+ * The derivations of the keys last used: the key in use and, while it is being renewed, the one it
+ * replaces. A sync key's key id and document key never change, and deriving them costs more than
+ * sealing a whole list.
+ */
+const KEPT_KEYS = 2;
+const keptKeys: { syncKey: Uint8Array; keys: DocumentKeys }[] = [];
+
+function documentKeys(syncKey: Uint8Array): DocumentKeys {
   assertKey(syncKey);
-  return toBase64url(hkdf(syncKey, ACCOUNT_LABEL, KEY_ID_LABEL, KEY_ID_BYTES));
+  const found = keptKeys.find((kept) => timingSafeEqual(kept.syncKey, syncKey));
+  if (found) return found.keys;
+  const keys = {
+    keyId: toBase64url(hkdf(syncKey, ACCOUNT_LABEL, KEY_ID_LABEL, KEY_ID_BYTES)),
+    docKey: createSecretKey(hkdf(syncKey, ACCOUNT_LABEL, DOC_KEY_LABEL, KEY_BYTES)),
+  };
+  // A copy: the caller's array may change after this call.
+  keptKeys.unshift({ syncKey: syncKey.slice(), keys });
+  keptKeys.length = Math.min(keptKeys.length, KEPT_KEYS);
+  return keys;
+}
+
+export function deriveKeyId(syncKey: Uint8Array): string {
+  return documentKeys(syncKey).keyId;
 }
 
 export function docKey(syncKey: Uint8Array): Uint8Array {
-  assertKey(syncKey);
-  return hkdf(syncKey, ACCOUNT_LABEL, DOC_KEY_LABEL, KEY_BYTES);
+  return new Uint8Array(documentKeys(syncKey).docKey.export());
 }
 
 export function documentAad(keyId: string, version: number): string {
@@ -189,8 +243,8 @@ export function paddedLength(bytes: number): number {
 export function padText(json: string): Uint8Array | null {
   const bytes = Buffer.byteLength(json, 'utf8');
   if (bytes > MAX_PLAIN) return null;
-  const padded = Buffer.alloc(paddedLength(bytes), SPACE);
-  padded.write(json, 'utf8');
+  const padded = Buffer.allocUnsafe(paddedLength(bytes));
+  padded.fill(SPACE, padded.write(json, 'utf8'));
   return new Uint8Array(padded.buffer, padded.byteOffset, padded.byteLength);
 }
 
@@ -204,12 +258,11 @@ export function sealDocumentWith(
   syncKey: Uint8Array,
   version: number,
 ): SealDocumentResult {
-  assertKey(syncKey);
+  const keys = documentKeys(syncKey);
   if (!isWholeVersion(version)) return { ok: false, error: 'bad_version' };
   const plaintext = padText(json);
   if (!plaintext) return { ok: false, error: 'too_large' };
-  const aad = documentAad(deriveKeyId(syncKey), version);
-  return { ok: true, envelope: seal(docKey(syncKey), aad, plaintext, nonceSource) };
+  return { ok: true, envelope: seal(keys.docKey, documentAad(keys.keyId, version), plaintext, nonceSource) };
 }
 
 /** Seals a document's JSON text for `version` under a fresh random nonce. */
@@ -218,11 +271,11 @@ export function sealDocument(json: string, syncKey: Uint8Array, version: number)
 }
 
 export function openDocument(envelope: unknown, syncKey: Uint8Array, version: number): OpenDocumentResult {
-  assertKey(syncKey);
+  const keys = documentKeys(syncKey);
   const read = readEnvelope(envelope, documentBodyOk);
   if (!read.ok) return read;
   if (!isWholeVersion(version)) return damaged;
-  const plain = open(docKey(syncKey), documentAad(deriveKeyId(syncKey), version), read.nonce, read.body);
+  const plain = open(keys.docKey, documentAad(keys.keyId, version), read.nonce, read.body);
   if (!plain) return damaged;
   let end = plain.length;
   while (end > 0 && plain[end - 1] === SPACE) end -= 1;
