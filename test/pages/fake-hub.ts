@@ -20,6 +20,8 @@ export interface RecordedCall {
 export interface FakeHubControl {
   calls: RecordedCall[];
   pushState(state: unknown): void;
+  /** Pushes a state as the main process sends it: one JSON text, which each subscription parses as the preload does. */
+  pushStateText(text: string): void;
   pushCommand(command: string): void;
   setAnswer(operation: string, answer: FakeAnswer): void;
   /** Resolves the held call number `index` (0 for the first held) of an operation. */
@@ -63,6 +65,7 @@ export function installFakeHub(config: FakeHubConfig): void {
   window.fakeHub = {
     calls,
     pushState: (state) => stateListeners.forEach((listener) => listener(copy(state))),
+    pushStateText: (text) => stateListeners.forEach((listener) => listener(JSON.parse(text))),
     pushCommand: (command) => commandListeners.forEach((listener) => listener(command)),
     setAnswer: (operation, answer) => {
       answers[operation] = answer;
