@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DAY_MS, formatUsagePercent, resetLabel, ringPercent, ringWindow, tileUsageLabel, windowState } from './usage-display';
+import { DAY_MS, formatUsagePercent, resetLabel, ringClock, ringPercent, ringWindow, tileUsageLabel, windowState } from './usage-display';
+import type { UsageState } from './usage-state';
 
 describe('ringPercent', () => {
   it.each([
@@ -89,5 +91,44 @@ describe('resetLabel', () => {
     // ICU versions differ in the space before the day period.
     expect(resetLabel(at(11, 30, 18), ['en-US'], now).value).toMatch(/^6:00\sPM$/u);
     expect(resetLabel(at(12, 2, 9), ['de-DE'], now).value).toBe('Sa., 09:00');
+  });
+});
+
+describe('ringClock', () => {
+  // Wednesday 30 December 2026, 10:00 local time.
+  const now = new Date(2026, 11, 30, 10, 0).getTime();
+  const ringed = (resetsAt?: number): UsageState => ({
+    status: 'ok',
+    fetchedAt: now - 60_000,
+    windows: [{ kind: 'session', used: 0.5, ...(resetsAt === undefined ? {} : { resetsAt }) }],
+  });
+  const HOUR = 3_600_000;
+
+  it.each<[string, UsageState | undefined, number, number, boolean]>([
+    ['no reading, a day later', undefined, now, now + DAY_MS, true],
+    ['a ring without a reset, a week later', ringed(), now, now + 7 * DAY_MS, true],
+    ['a reset tomorrow, an hour later', ringed(now + DAY_MS), now, now + HOUR, true],
+    ['a reset tonight, up to it', ringed(now + 8 * HOUR), now, now + 8 * HOUR - 1, true],
+    ['a reset tonight, at it', ringed(now + 8 * HOUR), now, now + 8 * HOUR, false],
+    ['a reset the day after tomorrow, past midnight', ringed(now + 2 * DAY_MS), now, now + 14 * HOUR + 1, false],
+    ['a reset six days and an hour out, crossing into the days named by weekday', ringed(now + 6 * DAY_MS + HOUR), now, now + 2 * HOUR, false],
+  ])('for %s says whether the tile may stay as drawn', (_name, state, before, after, same) => {
+    expect(ringClock(state, before) === ringClock(state, after)).toBe(same);
+  });
+
+  it('is the same at two times only when the ring and its reset wording are', () => {
+    const time = fc.integer({ min: now - 10 * DAY_MS, max: now + 10 * DAY_MS });
+    fc.assert(
+      fc.property(time, time, time, (resetsAt, first, second) => {
+        const state = ringed(resetsAt);
+        fc.pre(ringClock(state, first) === ringClock(state, second));
+        const ring = ringWindow(state, first);
+        expect(ringWindow(state, second)).toEqual(ring);
+        if (ring?.resetsAt !== undefined) {
+          expect(resetLabel(ring.resetsAt, ['en-GB'], second)).toEqual(resetLabel(ring.resetsAt, ['en-GB'], first));
+        }
+      }),
+      { numRuns: 2_000 },
+    );
   });
 });

@@ -78,6 +78,20 @@ export function ringWindow(state: UsageState | undefined, now: number): UsageWin
   return first !== undefined && !isPastReset(first, now) ? first : null;
 }
 
+/**
+ * What of the clock a tile's ring and its reset wording read: whether the ring's window is past its
+ * reset, the local day and time zone, and whether the reset is within the days named by weekday.
+ * At two times with the same clock a tile is drawn alike.
+ */
+export function ringClock(state: UsageState | undefined, now: number): string {
+  const ring = ringWindow(state, now);
+  if (ring === null) return 'none';
+  if (ring.resetsAt === undefined) return 'ring';
+  const today = new Date(now);
+  const weekdayOnly = ring.resetsAt - now <= WEEKDAY_ONLY_DAYS * DAY_MS;
+  return `${today.getFullYear()}-${today.getMonth()}-${today.getDate()} ${today.getTimezoneOffset()} ${weekdayOnly}`;
+}
+
 export type ResetWording = Readonly<{ key: 'resetsToday' | 'resetsOn'; value: string }>;
 
 function sameLocalDay(a: Date, b: Date): boolean {

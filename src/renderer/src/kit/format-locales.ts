@@ -22,12 +22,21 @@ export function regionOf(locale: string): string | undefined {
   return match?.[1]?.toUpperCase();
 }
 
+// Checking a tag builds a formatter, which costs more than drawing a tile: each pair is worked out once.
+const known = new Map<string, readonly string[]>();
+
 /**
  * The locales for figures and dates: the interface language with the system's region first,
  * so numbers read in the interface language with the region's conventions.
  */
-export function formatLocales(language: Language, systemLocale: string): string[] {
-  const region = regionOf(systemLocale);
-  const entries = [region ? `${language}-${region}` : '', systemLocale, language];
-  return entries.filter((entry) => entry !== '' && isUsableTag(entry));
+export function formatLocales(language: Language, systemLocale: string): readonly string[] {
+  const key = `${language} ${systemLocale}`;
+  let locales = known.get(key);
+  if (!locales) {
+    const region = regionOf(systemLocale);
+    const entries = [region ? `${language}-${region}` : '', systemLocale, language];
+    locales = Object.freeze(entries.filter((entry) => entry !== '' && isUsableTag(entry)));
+    known.set(key, locales);
+  }
+  return locales;
 }

@@ -1,4 +1,4 @@
-import { Fragment, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { addAccountIsCurrent, groupBreaks } from '../../../shared/rail/rail-rules';
 import type { RailTranslate } from '../../../shared/rail/rail-rules';
@@ -10,11 +10,13 @@ import { usePlatformT } from '../kit/use-platform-t';
 import { Icon } from '../symbols/icon';
 import { IconButton } from './icon-button';
 import { RailToggle } from './rail-toggle';
-import { Tile } from './tile';
+import { sameTile, Tile } from './tile';
+import type { TileProps } from './tile';
 import './rail.css';
 
 export type RailVariant = 'pinned' | 'flyout';
 
+/** The callbacks should keep their identity from one render to the next: a tile whose handlers changed is drawn again. */
 export interface RailProps {
   state: ShellState;
   variant: RailVariant;
@@ -37,6 +39,24 @@ export function splitClick(event: Pick<MouseEvent, 'shiftKey' | 'metaKey' | 'ctr
   return event.shiftKey || event.metaKey || event.ctrlKey;
 }
 
+interface RowProps extends TileProps {
+  /** The group's heading above the tile, at the first tile of a tagged group. */
+  heading: string | undefined;
+  /** A plain break above the tile, where an untagged group starts. */
+  divided: boolean;
+}
+
+/** A tile with what stands above it; drawn again only when one of its props changed by value. */
+const RailRow = memo(function RailRow({ heading, divided, ...tile }: RowProps) {
+  return (
+    <>
+      {heading !== undefined && <h2 className="rail-group">{heading}</h2>}
+      {divided && <div className="rail-break" role="presentation" />}
+      <Tile {...tile} />
+    </>
+  );
+}, sameTile);
+
 /** The column of account tiles in the user's order, divided by group, with the tools below. */
 export function Rail({ state, variant, onAdd, onRename, onPick, railIndex = 0, onTileKey, onTileFocus, inert = false }: RailProps) {
   const t = usePlatformT();
@@ -44,7 +64,7 @@ export function Rail({ state, variant, onAdd, onRename, onPick, railIndex = 0, o
   const { platform, language } = state;
   const pinned = variant === 'pinned';
   const { accounts, visible, settings } = state;
-  const locales = formatLocales(state.language, state.formatLocale);
+  const locales = formatLocales(language, state.formatLocale);
   const now = Date.now();
   const breaks = groupBreaks(accounts);
   const tabStop = Math.min(railIndex, accounts.length - 1);
@@ -54,6 +74,15 @@ export function Rail({ state, variant, onAdd, onRename, onPick, railIndex = 0, o
   const moves = { up: formatShortcut(['alt', 'up'], platform, language), down: formatShortcut(['alt', 'down'], platform, language) };
   const railT = useCallback<RailTranslate>((key, values) => t(key, { ...moves, ...values }), [t, moves.up, moves.down]);
   const addLabel = t('addAccount', { asks: true });
+  const notSignedIn = t('notSignedIn');
+  const choose = useCallback(
+    (event: MouseEvent<HTMLButtonElement>, id: string) => {
+      fire('show', id, splitClick(event));
+      onPick?.();
+    },
+    [onPick],
+  );
+  const menu = useCallback((id: string) => fire('accountMenu', id), []);
 
   return (
     <nav
@@ -66,34 +95,31 @@ export function Rail({ state, variant, onAdd, onRename, onPick, railIndex = 0, o
       <div className="rail-tiles">
         {accounts.map((account, index) => {
           const provider = state.providers.find((entry) => entry.id === account.providerId);
-          const heading = (index === 0 || breaks.has(index)) && account.tag !== undefined;
+          const heading = index === 0 || breaks.has(index) ? account.tag : undefined;
           return (
-            <Fragment key={account.id}>
-              {heading && <h2 className="rail-group">{account.tag}</h2>}
-              {!heading && breaks.has(index) && <div className="rail-break" role="presentation" />}
-              <Tile
-                account={account}
-                providerName={provider?.name ?? ''}
-                providerColor={provider?.color}
-                status={state.status[account.id]}
-                usage={state.usage[account.id]}
-                onScreen={visible.includes(account.id)}
-                locales={locales}
-                now={now}
-                t={railT}
-                notSignedIn={t('notSignedIn')}
-                tabIndex={pinned ? (index === tabStop ? 0 : -1) : undefined}
-                current={pinned && index === tabStop}
-                onChoose={(event) => {
-                  fire('show', account.id, splitClick(event));
-                  onPick?.();
-                }}
-                onRename={() => onRename(account.id)}
-                onMenu={() => fire('accountMenu', account.id)}
-                onKeyDown={pinned && onTileKey ? (event) => onTileKey(event, index) : undefined}
-                onFocus={pinned && onTileFocus ? () => onTileFocus(index) : undefined}
-              />
-            </Fragment>
+            <RailRow
+              key={account.id}
+              heading={heading}
+              divided={heading === undefined && breaks.has(index)}
+              account={account}
+              index={index}
+              providerName={provider?.name ?? ''}
+              providerColor={provider?.color}
+              status={state.status[account.id]}
+              usage={state.usage[account.id]}
+              onScreen={visible.includes(account.id)}
+              locales={locales}
+              now={now}
+              t={railT}
+              notSignedIn={notSignedIn}
+              tabIndex={pinned ? (index === tabStop ? 0 : -1) : undefined}
+              current={pinned && index === tabStop}
+              onChoose={choose}
+              onRename={onRename}
+              onMenu={menu}
+              onKey={pinned ? onTileKey : undefined}
+              onFocusAt={pinned ? onTileFocus : undefined}
+            />
           );
         })}
         {platform === 'darwin' && (

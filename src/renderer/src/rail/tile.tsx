@@ -5,7 +5,8 @@ import type { Account } from '../../../shared/state/app-state';
 import type { AccountStatus } from '../../../shared/views/account-status';
 import type { UsageState } from '../../../shared/usage/usage-state';
 import { usageLevel } from '../../../shared/usage/usage-level';
-import { ringWindow } from '../../../shared/usage/usage-display';
+import { ringClock, ringWindow } from '../../../shared/usage/usage-display';
+import { sameValue } from '../kit/same-value';
 import { TileGlyph } from '../tiles/tile-glyph';
 import { tileFill, tileTint } from '../tiles/tile-colours';
 import { UsageRing } from '../usage/usage-ring';
@@ -15,6 +16,8 @@ export const FAILED_MARK = '↻';
 
 export interface TileProps {
   account: Account;
+  /** The tile's place in the rail. */
+  index: number;
   providerName: string;
   providerColor: string | undefined;
   status: AccountStatus | undefined;
@@ -27,11 +30,23 @@ export interface TileProps {
   /** The pinned rail's roving tab stop: 0 for the one tile in the tab order, -1 for the others. */
   tabIndex?: number;
   current?: boolean;
-  onChoose: (event: MouseEvent<HTMLButtonElement>) => void;
-  onRename: () => void;
-  onMenu: () => void;
-  onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>) => void;
-  onFocus?: () => void;
+  // The handlers are the rail's, the same for every tile and every push: each is told which tile.
+  onChoose: (event: MouseEvent<HTMLButtonElement>, id: string) => void;
+  onRename: (id: string) => void;
+  onMenu: (id: string) => void;
+  onKey?: (event: KeyboardEvent<HTMLButtonElement>, index: number) => void;
+  onFocusAt?: (index: number) => void;
+}
+
+/**
+ * Whether a tile would be drawn alike: every prop by value, and the clock only as far as the ring
+ * reads it. A push changes a few tiles of a long rail; the others are not drawn again.
+ */
+export function sameTile<P extends TileProps>(before: P, after: P): boolean {
+  for (const key of Object.keys(after) as (keyof P)[]) {
+    if (key !== 'now' && !sameValue(before[key], after[key])) return false;
+  }
+  return Object.keys(before).length === Object.keys(after).length && ringClock(before.usage, before.now) === ringClock(after.usage, after.now);
 }
 
 /** One account's row: its tile with ring and mark, its name and its provider. */
@@ -66,18 +81,18 @@ export function Tile(props: TileProps) {
       aria-label={tileName(t, facts)}
       title={tileTitle(t, facts)}
       tabIndex={props.tabIndex}
-      onClick={props.onChoose}
-      onDoubleClick={props.onRename}
+      onClick={(event) => props.onChoose(event, account.id)}
+      onDoubleClick={() => props.onRename(account.id)}
       onContextMenu={(event) => {
         event.preventDefault();
-        props.onMenu();
+        props.onMenu(account.id);
       }}
-      onKeyDown={props.onKeyDown}
+      onKeyDown={props.onKey && ((event) => props.onKey?.(event, props.index))}
       onKeyUp={(event) => {
         // Space activates a button on release; the rail's keys already acted on the press.
-        if (props.onKeyDown && event.key === ' ') event.preventDefault();
+        if (props.onKey && event.key === ' ') event.preventDefault();
       }}
-      onFocus={props.onFocus}
+      onFocus={props.onFocusAt && (() => props.onFocusAt?.(props.index))}
     >
       <span className="tile" style={face}>
         <TileGlyph glyph={tileGlyph(account)} />
