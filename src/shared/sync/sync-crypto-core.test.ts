@@ -197,6 +197,19 @@ describe('document padding bands', () => {
     expect(openDocument(result.envelope, K, 1)).toEqual({ ok: true, json: 'a'.repeat(bytes) });
   });
 
+  it.each([
+    ['two-byte characters filling one band', 'é'.repeat(2048), 4112],
+    ['two-byte characters one over the band', 'é'.repeat(2049), 8208],
+    ['characters of a surrogate pair filling one band', '💬'.repeat(1024), 4112],
+    ['characters of a surrogate pair one over the band', '💬'.repeat(1025), 8208],
+    ['twice as many bytes as characters, a band and more', 'é'.repeat(3000), 8208],
+  ])('bands %s by its bytes', (_name, text, body) => {
+    const result = sealDocument(text, K, 1);
+    if (!result.ok) throw new Error(result.error);
+    expect(bodyOf(result.envelope)).toHaveLength(body);
+    expect(openDocument(result.envelope, K, 1)).toEqual({ ok: true, json: text });
+  });
+
   it('refuses a text over 65,536 bytes, counting UTF-8 bytes rather than characters', () => {
     expect(sealDocument('a'.repeat(65_537), K, 1)).toEqual({ ok: false, error: 'too_large' });
     expect(sealDocument('é'.repeat(32_769), K, 1)).toEqual({ ok: false, error: 'too_large' });

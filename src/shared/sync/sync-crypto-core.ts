@@ -1,4 +1,4 @@
-import { isUtf8 } from 'node:buffer';
+import { isAscii, isUtf8 } from 'node:buffer';
 import { createCipheriv, createDecipheriv, createSecretKey, hkdfSync, pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 
@@ -128,8 +128,10 @@ export function fromBase64url(text: unknown): Uint8Array | null {
 
 /** Strict UTF-8: any invalid sequence gives null rather than replacement characters. A leading U+FEFF stays text. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  if (!isUtf8(bytes)) return null;
-  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // ASCII, as most lists are, reads the same as Latin-1, which takes half the time to turn into text.
+  if (isAscii(buffer)) return buffer.toString('latin1');
+  return isUtf8(buffer) ? buffer.toString('utf8') : null;
 }
 
 // ---------------------------------------------------------------- AEAD core
@@ -241,10 +243,20 @@ export function paddedLength(bytes: number): number {
  * The transfer by key pads the same way.
  */
 export function padText(json: string): Uint8Array | null {
-  const bytes = Buffer.byteLength(json, 'utf8');
-  if (bytes > MAX_PLAIN) return null;
-  const padded = Buffer.allocUnsafe(paddedLength(bytes));
-  padded.fill(SPACE, padded.write(json, 'utf8'));
+  // A text has at least as many bytes as characters.
+  if (json.length > MAX_PLAIN) return null;
+  // Counting the bytes first would read a text built by JSON.stringify twice (V8 keeps it in pieces
+  // and counts them slowly): write into the band of its characters, which holds an ASCII text. Writing
+  // stops only where the next character does not fit, so with at least four bytes left the text is whole.
+  let padded = Buffer.allocUnsafe(paddedLength(json.length));
+  let written = padded.write(json, 'utf8');
+  if (written > padded.length - 4) {
+    const bytes = Buffer.byteLength(json, 'utf8');
+    if (bytes > MAX_PLAIN) return null;
+    padded = Buffer.allocUnsafe(paddedLength(bytes));
+    written = padded.write(json, 'utf8');
+  }
+  padded.fill(SPACE, written);
   return new Uint8Array(padded.buffer, padded.byteOffset, padded.byteLength);
 }
 
