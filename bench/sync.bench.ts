@@ -15,8 +15,12 @@ const STRESS_ACCOUNTS = 1_000;
 const MERGE_TARGET = 1.5;
 /** The sizes the growth of the merge is fitted over. */
 const GROWTH_SIZES = [250, 500, STRESS_ACCOUNTS, 2_000] as const;
-/** The merge's time may grow at most as N to this power over the sizes: linear, with room for noise. */
-const MERGE_GROWTH_TARGET = 1.15;
+/**
+ * How much faster than the structured clone of the lists (which is linear) the merge may grow over
+ * the sizes, as a power of N. Both are fitted in the same run, so the machine's own effects of a
+ * larger heap touch both.
+ */
+const MERGE_GROWTH_SLACK = 0.15;
 const SEAL_TARGET = 1.5;
 
 const side: SyncSide = {
@@ -115,8 +119,8 @@ describe('sync benchmarks', () => {
     console.log(
       `${figures.map(({ count, figure }) => line('half new on one side', count, figure)).join('\n')}\n` +
         `  target at ${STRESS_ACCOUNTS}: ≤ ${MERGE_TARGET}× the clone: ${verdict(large.ratio <= MERGE_TARGET)}; ` +
-        `from ${GROWTH_SIZES[0]} to ${GROWTH_SIZES.at(-1)} accounts the merge grows as N^${mergeGrowth.toFixed(2)} (the clone as N^${cloneGrowth.toFixed(2)}); ` +
-        `target linear, at most N^${MERGE_GROWTH_TARGET}: ${verdict(mergeGrowth <= MERGE_GROWTH_TARGET)}`,
+        `from ${GROWTH_SIZES[0]} to ${GROWTH_SIZES.at(-1)} accounts the merge grows as N^${mergeGrowth.toFixed(2)}, the clone as N^${cloneGrowth.toFixed(2)}; ` +
+        `target linear like the clone (at most N^${MERGE_GROWTH_SLACK} faster): ${verdict(mergeGrowth - cloneGrowth <= MERGE_GROWTH_SLACK)}`,
     );
   });
 
@@ -136,25 +140,51 @@ describe('sync benchmarks', () => {
     expect(sealed.ok && openDocument(sealed.envelope, key, 1)).toEqual({ ok: true, json });
 
     const rawKey = randomBytes(32);
+    const raw = () => {
+      const nonce = randomBytes(12);
+      const cipher = createCipheriv('aes-256-gcm', rawKey, nonce);
+      const body = Buffer.concat([cipher.update(plain), cipher.final()]);
+      const decipher = createDecipheriv('aes-256-gcm', rawKey, nonce);
+      decipher.setAuthTag(cipher.getAuthTag());
+      Buffer.concat([decipher.update(body), decipher.final()]);
+    };
     const { caseMs, referenceMs, ratio } = alternate(
       () => {
         const sealed = sealDocument(json, key, 1);
         if (!sealed.ok || !openDocument(sealed.envelope, key, 1).ok) throw new Error('round trip failed');
       },
+      raw,
+      40,
+      50,
+    );
+    // For the reader, no target: the raw cipher with only what the envelope cannot do without (the
+    // text padded into its band, the body and nonce written and read as base64url, the bytes turned
+    // back into text), so the figure above can be told apart from the format's own cost.
+    const aad = Buffer.from(`ardeno-sync-account/1:${'k'.repeat(22)}:1`);
+    const formatOnly = alternate(
       () => {
+        const padded = Buffer.allocUnsafe(plain.length);
+        padded.fill(0x20, padded.write(json));
         const nonce = randomBytes(12);
         const cipher = createCipheriv('aes-256-gcm', rawKey, nonce);
-        const body = Buffer.concat([cipher.update(plain), cipher.final()]);
-        const decipher = createDecipheriv('aes-256-gcm', rawKey, nonce);
-        decipher.setAuthTag(cipher.getAuthTag());
-        Buffer.concat([decipher.update(body), decipher.final()]);
+        cipher.setAAD(aad);
+        const c = Buffer.concat([cipher.update(padded), cipher.final(), cipher.getAuthTag()]).toString('base64url');
+        const body = Buffer.from(c, 'base64url');
+        const decipher = createDecipheriv('aes-256-gcm', rawKey, Buffer.from(nonce.toString('base64url'), 'base64url'));
+        decipher.setAAD(aad);
+        decipher.setAuthTag(body.subarray(body.length - 16));
+        const opened = decipher.update(body.subarray(0, body.length - 16));
+        decipher.final();
+        opened.toString('latin1', 0, json.length);
       },
+      raw,
       40,
       50,
     );
     console.log(
       `sync seal+open, ${plain.length} padded bytes: ${caseMs.toFixed(3)} ms, raw AES-256-GCM seal+open ${referenceMs.toFixed(3)} ms, ` +
-        `ratio ${ratio.toFixed(2)}; target ≤ ${SEAL_TARGET}×: ${verdict(ratio <= SEAL_TARGET)}`,
+        `ratio ${ratio.toFixed(2)}; target ≤ ${SEAL_TARGET}×: ${verdict(ratio <= SEAL_TARGET)}\n` +
+        `  the envelope's own work alone (padding, base64url both ways, text) with the raw cipher: ${formatOnly.ratio.toFixed(2)}× raw in the same run`,
     );
   });
 });
