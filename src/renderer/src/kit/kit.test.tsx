@@ -28,6 +28,12 @@ describe('DialogActions', () => {
     expect(screen.getByRole('link').closest('.dialog-actions')?.firstElementChild?.textContent).toBe('Help');
   });
 
+  it.each(['win32', 'darwin'])('with a fixed order keeps the buttons as given on %s', (platform) => {
+    onPlatform(platform);
+    render(<DialogActions cancel={<button>Delete Key</button>} primary={<button>Done</button>} fixedOrder />);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Delete Key', 'Done']);
+  });
+
   it('lays the Windows row out as a footer', () => {
     onPlatform('win32');
     const { container } = render(<DialogActions cancel={<button>Cancel</button>} primary={<button>OK</button>} />);

@@ -33,3 +33,6 @@ export function usePlatformT(): PlatformT {
     [t, language],
   );
 }
+
+/** Button titles in the platform's capitalisation: their `_win32` variants hold Windows's sentence case. */
+export const useButtonTitle = usePlatformT;
