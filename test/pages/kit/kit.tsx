@@ -1,6 +1,7 @@
 // A page of the tests' own that mounts the kit's parts alone, in the platform and language that
 // its address names (`?platform=win32&lang=de#held-top`), under the same style sheet as the pages.
 import { useEffect, useRef, useState } from 'react';
+import type { TransferPreview, TransferQrAnswer } from '../../../src/shared/shell/shell-state';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SHELL_SYMBOL_KEYS } from '../../../src/shared/symbols/shell-symbols';
@@ -14,6 +15,12 @@ import { Hint } from '../../../src/renderer/src/kit/hint';
 import { HelpLinks } from '../../../src/renderer/src/app/help-links';
 import { followColourScheme } from '../../../src/renderer/src/document-marks';
 import { QrCode } from '../../../src/renderer/src/kit/qr-code';
+import { ask } from '../../../src/renderer/src/bridge';
+import { useShellState } from '../../../src/renderer/src/use-shell-state';
+import { PreviewDialog } from '../../../src/renderer/src/transfer/preview-dialog';
+import { QrDialog } from '../../../src/renderer/src/transfer/qr-dialog';
+import { ReceiveDialog } from '../../../src/renderer/src/transfer/receive-dialog';
+import { SendDialog } from '../../../src/renderer/src/transfer/send-dialog';
 import { Icon } from '../../../src/renderer/src/symbols/icon';
 import { Settings } from '../../../src/renderer/src/settings/settings';
 import { ACCOUNTS_PARTS } from '../../../src/renderer/src/settings/accounts-parts';
@@ -94,6 +101,34 @@ function SizedDialog({ steady, children }: { steady?: boolean; children?: ReactN
   );
 }
 
+/**
+ * The transfer dialogs alone, in the platform, language and colours of the state the test gives: Open
+ * mounts the dialog again once it closed. The receive dialog hands its preview to the preview dialog,
+ * and the QR dialog shows the answer of `syncQr`, as the transfer group does.
+ */
+function TransferDialogs({ name }: { name: 'send' | 'receive' | 'qr' }) {
+  const state = useShellState();
+  const [open, setOpen] = useState(true);
+  const [preview, setPreview] = useState<TransferPreview | null>(null);
+  const [qr, setQr] = useState<TransferQrAnswer | null>(null);
+  if (!state) return null;
+  const reopen = () => {
+    if (name === 'qr') void ask('syncQr', null).then((answer) => answer && setQr(answer));
+    else setOpen(true);
+  };
+  return (
+    <>
+      <button type="button" className="kit-open" onClick={reopen}>
+        Open
+      </button>
+      {open && name === 'send' && <SendDialog qrOffered={state.phonePairing} onClose={() => setOpen(false)} />}
+      {open && name === 'receive' && <ReceiveDialog onPreview={setPreview} onClose={() => setOpen(false)} />}
+      {preview && <PreviewDialog preview={preview} state={state} onClose={() => setPreview(null)} />}
+      {qr && <QrDialog qr={qr} onClose={() => setQr(null)} />}
+    </>
+  );
+}
+
 function Fixture({ name }: { name: string }) {
   switch (name) {
     case 'dialog-actions':
@@ -113,6 +148,12 @@ function Fixture({ name }: { name: string }) {
       return <SizedDialog steady />;
     case 'copy':
       return <CopyButton copy={() => window.hub?.copyTransferKey() ?? Promise.resolve(false)} visible />;
+    case 'send-dialog':
+      return <TransferDialogs name="send" />;
+    case 'receive-dialog':
+      return <TransferDialogs name="receive" />;
+    case 'qr-dialog':
+      return <TransferDialogs name="qr" />;
     case 'qr-code':
       return <QrCode modules={QR_ROWS} label="The account list" />;
     case 'hint':

@@ -4,12 +4,14 @@ import { deGeneral } from './de-general';
 import { dePalette } from './de-palette';
 import { deRail } from './de-rail';
 import { deSettings } from './de-settings';
+import { deTransfer } from './de-transfer';
 import type { Words } from './en';
 
 /** German, with Apple's words as the base and Microsoft's under `_win32`. */
 export const de: Words = {
   ...deRail,
   ...deFind,
+  ...deTransfer,
   ...dePalette,
   ...deSettings,
   ...deGeneral,

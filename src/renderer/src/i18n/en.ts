@@ -4,6 +4,7 @@ import { enGeneral } from './en-general';
 import { enPalette } from './en-palette';
 import { enRail } from './en-rail';
 import { enSettings } from './en-settings';
+import { enTransfer } from './en-transfer';
 
 /**
  * The English words of the pages, and the type of the key set: German must have exactly these
@@ -12,6 +13,7 @@ import { enSettings } from './en-settings';
 export const en = {
   ...enRail,
   ...enFind,
+  ...enTransfer,
   ...enPalette,
   ...enSettings,
   ...enGeneral,
