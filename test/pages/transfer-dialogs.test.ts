@@ -170,6 +170,8 @@ describe('deleting the key and trying again', () => {
     await page.getByRole('button', { name: newKey }).click();
     await expect.poll(async () => (await calls('transferSend')).length).toBe(2);
     await expect.poll(() => phase(page)).toBe('waiting');
+    // New Key went with its phase; the focus stays inside the dialog, so Tab still works in it.
+    expect(await page.evaluate(() => document.querySelector('.send-dialog')?.contains(document.activeElement))).toBe(true);
   });
 
   it.each([

@@ -127,6 +127,8 @@ export function SendDialog({ qrOffered, onClose }: SendDialogProps) {
   useEffect(() => {
     const which = defaultButton(phase, worksAtPhaseStart.current);
     if (which) buttons[which].current?.focus();
+    // A pressed New Key or Try Again is gone with its phase: the dialog keeps the focus in its stead.
+    else if (!dialog.current?.contains(document.activeElement)) dialog.current?.focus();
     // The refs are the same on every render: the phase alone decides.
   }, [phase]);
 
