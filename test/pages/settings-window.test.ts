@@ -32,6 +32,9 @@ describe('the settings window’s routes and commands', () => {
     const { page } = await openSettings({ at: '/accounts/receive', platform: 'darwin' });
     expect(await paneTitle(page)).toBe('More Options');
     expect(await page.title()).toBe('More Options');
+    // The transfer group there has opened its receive dialog; closed, the page's back control is free.
+    await page.locator('.receive-dialog').waitFor();
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await paneTitle(page)).toBe('Accounts');
   });

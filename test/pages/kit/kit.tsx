@@ -21,6 +21,7 @@ import { PreviewDialog } from '../../../src/renderer/src/transfer/preview-dialog
 import { QrDialog } from '../../../src/renderer/src/transfer/qr-dialog';
 import { ReceiveDialog } from '../../../src/renderer/src/transfer/receive-dialog';
 import { SendDialog } from '../../../src/renderer/src/transfer/send-dialog';
+import { Pairing } from '../../../src/renderer/src/transfer/pairing';
 import { Icon } from '../../../src/renderer/src/symbols/icon';
 import { Settings } from '../../../src/renderer/src/settings/settings';
 import { ACCOUNTS_PARTS } from '../../../src/renderer/src/settings/accounts-parts';
@@ -129,6 +130,41 @@ function TransferDialogs({ name }: { name: 'send' | 'receive' | 'qr' }) {
   );
 }
 
+/**
+ * The transfer group alone, with a button that asks it to receive as the settings window's action does;
+ * `folded` puts it in a closed disclosure, as the Ardeno account section holds it on Windows and Linux.
+ */
+function PairingAlone({ folded = false }: { folded?: boolean }) {
+  const state = useShellState();
+  const [receive, setReceive] = useState(false);
+  if (!state) return null;
+  const group = (
+    <Pairing
+      state={state}
+      receive={receive}
+      onReceiveOpened={() => {
+        window.receiveOpened = (window.receiveOpened ?? 0) + 1;
+        setReceive(false);
+      }}
+    />
+  );
+  return (
+    <div className="settings-content">
+      <button type="button" className="kit-receive" onClick={() => setReceive(true)}>
+        Ask to receive
+      </button>
+      {folded ? (
+        <details>
+          <summary>More options</summary>
+          {group}
+        </details>
+      ) : (
+        group
+      )}
+    </div>
+  );
+}
+
 function Fixture({ name }: { name: string }) {
   switch (name) {
     case 'dialog-actions':
@@ -148,6 +184,10 @@ function Fixture({ name }: { name: string }) {
       return <SizedDialog steady />;
     case 'copy':
       return <CopyButton copy={() => window.hub?.copyTransferKey() ?? Promise.resolve(false)} visible />;
+    case 'pairing':
+      return <PairingAlone />;
+    case 'pairing-folded':
+      return <PairingAlone folded />;
     case 'send-dialog':
       return <TransferDialogs name="send" />;
     case 'receive-dialog':

@@ -5,6 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ShellState } from '../../../shared/shell/shell-state';
 import type { WordKey } from '../i18n';
+import { Pairing } from '../transfer/pairing';
 
 /** The way from the Ardeno account section to the transfer group. */
 export type MoreOptions =
@@ -49,5 +50,5 @@ export const ACCOUNTS_PARTS: AccountsParts = {
   ArdenoAccountSection: null,
   AccountRow: null,
   DeleteAccountRow: null,
-  Pairing: null,
+  Pairing,
 };
