@@ -1,7 +1,12 @@
 import type { ClockTimers } from '../src/shared/shell/frame-throttle';
 import type { RoundTimers } from '../src/shared/sign-in/sign-in-round';
 
-/** Timers that run only when a test moves the clock. */
+/**
+ * Timers that run only when a test moves the clock. `advance` runs what falls due in order of due
+ * time (timers due at the same moment in the order they were set), including timers set meanwhile
+ * that fall due within the step; a timer cleared by an earlier one never runs. Inside a callback
+ * `now` reads the timer's own due time, as a real clock would.
+ */
 export class ManualTimers implements RoundTimers, ClockTimers {
   now = 0;
   private readonly timers = new Map<number, { at: number; run: () => void }>();
@@ -22,15 +27,26 @@ export class ManualTimers implements RoundTimers, ClockTimers {
   }
 
   advance(ms: number): void {
-    this.now += ms;
-    for (const [id, timer] of [...this.timers]) {
-      if (timer.at > this.now) continue;
+    const end = this.now + ms;
+    for (let due = this.firstDue(end); due !== undefined; due = this.firstDue(end)) {
+      const [id, timer] = due;
       this.timers.delete(id);
+      this.now = Math.max(this.now, timer.at);
       timer.run();
     }
+    this.now = Math.max(this.now, end);
   }
 
   get pending(): number {
     return this.timers.size;
+  }
+
+  /** The earliest timer due by `end`; of equal due times the first set. */
+  private firstDue(end: number): [number, { at: number; run: () => void }] | undefined {
+    let first: [number, { at: number; run: () => void }] | undefined;
+    for (const entry of this.timers) {
+      if (entry[1].at <= end && (first === undefined || entry[1].at < first[1].at)) first = entry;
+    }
+    return first;
   }
 }
