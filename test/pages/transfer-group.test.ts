@@ -101,7 +101,8 @@ describe('the transfer group', () => {
     await page.locator('.pair-key-input').fill('k7m3 q9xr tv2p 4hbx');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.locator('.preview-dialog').waitFor();
-    expect(await page.locator('.receive-dialog').count()).toBe(0);
+    // The receive dialog's close is told a moment later, and then it goes.
+    await expect.poll(() => page.locator('.receive-dialog').count()).toBe(0);
     expect((await calls('transferReceive')).map((call) => call.args)).toEqual([['k7m3 q9xr tv2p 4hbx']]);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await waitForCalls('syncCancel');
