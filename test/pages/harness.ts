@@ -36,6 +36,8 @@ export interface OpenOptions {
    * glyph wider than the fallback's. The glyphs still draw in whatever font the machine has.
    */
   segoeFont?: boolean;
+  /** The system asks for reduced motion from the start. */
+  reducedMotion?: boolean;
 }
 
 export interface PageUnderTest {
@@ -70,6 +72,7 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
     colorScheme: options.colorScheme ?? 'light',
     ...(options.clock === undefined ? {} : { timezoneId: 'UTC' }),
     deviceScaleFactor: options.scale ?? 1,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   contexts.add(context);
   if (options.clock !== undefined) {

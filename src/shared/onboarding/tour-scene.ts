@@ -87,6 +87,12 @@ export function arrivalEnd(order: number): number {
   return arrivalDelay(order) + ARRIVAL_MS;
 }
 
+/** A change of the inputs after the arrival: the keys go down quickly, everything else follows. */
+export const KEY_PRESS_MS = 100;
+export const CHANGE_MS = 200;
+/** The palette's result rows settle one after the other. */
+export const ROW_STAGGER_MS = 50;
+
 /** The usage ring's disc clears the tile's corner this far around the ring's middle. */
 export const RING_DISC = SCENE.ring + 4;
 export const RING_STROKE = 3.5;

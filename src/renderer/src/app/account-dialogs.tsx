@@ -1,9 +1,11 @@
 import { useCallback, useEffect } from 'react';
+import type { TourExit } from '../../../shared/onboarding/tour';
 import type { ShellState } from '../../../shared/shell/shell-state';
 import { AddDialog } from '../accounts/add-dialog';
 import { EditDialog } from '../accounts/edit-dialog';
 import type { AccountEditRecord } from '../accounts/edit-dialog';
 import { fire } from '../bridge';
+import { TourDialog } from '../onboarding/tour-dialog';
 
 export interface AccountDialogsProps {
   state: ShellState;
@@ -12,14 +14,15 @@ export interface AccountDialogsProps {
   tourUp: boolean;
   onCloseAdd: () => void;
   onCloseEdit: () => void;
-  onTourClosed: (closed: boolean) => void;
+  /** The introduction has closed, with its exit. */
+  onTourClosed: (exit: TourExit) => void;
 }
 
 /**
  * The place of the main window's dialogs: the introduction while it is up, the add-account dialog
  * while adding, the edit dialog while renaming (only for an account in the list).
  */
-export function AccountDialogs({ state, adding, renaming, onCloseAdd, onCloseEdit }: AccountDialogsProps) {
+export function AccountDialogs({ state, adding, renaming, tourUp, onCloseAdd, onCloseEdit, onTourClosed }: AccountDialogsProps) {
   const editing = renaming === null ? undefined : state.accounts.find((account) => account.id === renaming);
   // A command naming an account that is not in the list opens nothing.
   useEffect(() => {
@@ -30,6 +33,7 @@ export function AccountDialogs({ state, adding, renaming, onCloseAdd, onCloseEdi
   }, [renaming]);
   return (
     <>
+      {tourUp && state.tour && <TourDialog tour={state.tour} state={state} onClosed={onTourClosed} />}
       {adding && <AddDialog state={state} onClose={onCloseAdd} />}
       {editing && (
         <EditDialog key={editing.id} account={editing} accounts={state.accounts} providers={state.providers} onSave={save} onClose={onCloseEdit} />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
+import type { TourExit } from '../../../shared/onboarding/tour';
 import type { PageSnapshot } from '../../../shared/views/account-status';
 import { bridge, fire } from '../bridge';
 import { followColourScheme } from '../document-marks';
@@ -129,6 +130,12 @@ export function App() {
   const closeAdd = useCallback(() => setAdding(false), []);
   const closeEdit = useCallback(() => setRenaming(null), []);
   const rename = useCallback((id: string) => setRenaming(id), []);
+  // Hidden at once, before the main process's next state; "add" opens the add dialog in the same
+  // update, so the overlay stays up from the one dialog to the other.
+  const tourClosedWith = useCallback((exit: TourExit) => {
+    setTourClosed(true);
+    if (exit === 'add') setAdding(true);
+  }, []);
 
   const onTileKey = useCallback((event: ReactKeyboardEvent<HTMLButtonElement>, index: number) => {
     const list = stateRef.current?.accounts ?? [];
@@ -210,7 +217,7 @@ export function App() {
           locales={formatLocales(state.language, state.formatLocale)}
         />
       )}
-      <AccountDialogs state={state} adding={adding} renaming={renaming} onCloseAdd={closeAdd} onCloseEdit={closeEdit} onTourClosed={setTourClosed} tourUp={tourUp} />
+      <AccountDialogs state={state} adding={adding} renaming={renaming} onCloseAdd={closeAdd} onCloseEdit={closeEdit} onTourClosed={tourClosedWith} tourUp={tourUp} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { dePalette } from './de-palette';
 import { deRail } from './de-rail';
 import { deSettings } from './de-settings';
 import { deTransfer } from './de-transfer';
+import { deTour } from './de-tour';
 import type { Words } from './en';
 
 /** German, with Apple's words as the base and Microsoft's under `_win32`. */
@@ -16,6 +17,7 @@ export const de: Words = {
   ...deSettings,
   ...deGeneral,
   ...deAbout,
+  ...deTour,
   accounts: 'Konten',
   appMenu: 'App-Menü',
   appMenu_win32: 'App-Menü',

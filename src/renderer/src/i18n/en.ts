@@ -5,6 +5,7 @@ import { enPalette } from './en-palette';
 import { enRail } from './en-rail';
 import { enSettings } from './en-settings';
 import { enTransfer } from './en-transfer';
+import { enTour } from './en-tour';
 
 /**
  * The English words of the pages, and the type of the key set: German must have exactly these
@@ -18,6 +19,7 @@ export const en = {
   ...enSettings,
   ...enGeneral,
   ...enAbout,
+  ...enTour,
   accounts: 'Accounts',
   appMenu: 'Application Menu',
   appMenu_win32: 'Application menu',

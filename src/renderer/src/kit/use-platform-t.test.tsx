@@ -30,4 +30,11 @@ describe('usePlatformT', () => {
     const { result } = renderHook(() => usePlatformT());
     expect(result.current(key, options)).toBe(text);
   });
+
+  it('reads a platform it is given before the document\'s mark', async () => {
+    document.documentElement.dataset.platform = 'darwin';
+    await i18n.changeLanguage('en');
+    const { result } = renderHook(() => usePlatformT('win32'));
+    expect(result.current('addAccountButton', { opens: true })).toBe('Add account');
+  });
 });
