@@ -1,13 +1,15 @@
 // One run of the built app on the Chromium runtime, inside the test's process: the real main
 // process (a fresh copy of its module for each run), its preload and pages, and the stand-in's
 // windows and views around them. Tests act on the real pages as a person would.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { BrowserWindow, WebContentsView, app, session } from 'electron';
 import type Electron from 'electron';
 import type { Page } from 'playwright-core';
+import { dataDirectoryName } from '../../src/main/state/user-data';
+import { defaultState } from '../../src/shared/state/app-state';
 import { installedRuntime } from '../../test-support/chromium/chromium-runtime';
 import { appControl, reset, setPlatform, settle, type StandinPlatform } from '../../test-support/electron/testing';
 
@@ -31,6 +33,18 @@ export function removeDataRoots(): void {
   for (const root of dataRoots.splice(0)) rmSync(root, { recursive: true, force: true });
 }
 
+/**
+ * Gives a data folder without a state the state of an installation whose introduction was shown, so that
+ * a run starts on the window itself, as every start after the first does.
+ */
+function seenIntroduction(dataRoot: string): void {
+  const folder = join(dataRoot, dataDirectoryName(app.isPackaged));
+  const file = join(folder, 'state.json');
+  if (existsSync(file)) return;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(file, JSON.stringify({ ...defaultState(), tourShown: true }));
+}
+
 type MainEntry = { main: { primary: boolean; started: Promise<void> } };
 
 export function runtime() {
@@ -49,11 +63,16 @@ export async function pageOf(contents: Electron.WebContents): Promise<Page> {
 export class AppRun {
   private constructor(readonly dataRoot: string) {}
 
-  /** Starts the app as a launch would, on the system data folder given, as if on `platform` when one is named. */
-  static async start(dataRoot: string, platform?: StandinPlatform): Promise<AppRun> {
+  /**
+   * Starts the app as a launch would, on the system data folder given, as if on `platform` when one is
+   * named. A folder without a state starts as one whose introduction was shown, unless `fresh` asks for
+   * it as a new installation finds it.
+   */
+  static async start(dataRoot: string, options: { platform?: StandinPlatform; fresh?: boolean } = {}): Promise<AppRun> {
     reset();
-    if (platform) setPlatform(platform);
+    if (options.platform) setPlatform(options.platform);
     app.setPath('appData', dataRoot);
+    if (!options.fresh) seenIntroduction(dataRoot);
     runs += 1;
     const entry = (await import(/* @vite-ignore */ `${MAIN_URL}?run=${runs}`)) as MainEntry;
     appControl.ready();

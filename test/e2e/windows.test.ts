@@ -29,7 +29,7 @@ describe('the command palette', () => {
 
 describe('the hidden rail\u2019s flyout', () => {
   it('slides the rail out over the pages when the pointer rests on the Windows title bar\u2019s rail button', async () => {
-    run = await AppRun.start(freshDataRoot('flyout'), 'win32');
+    run = await AppRun.start(freshDataRoot('flyout'), { platform: 'win32' });
     await run.addAccount('Work');
     await run.addAccount('Home');
     const shell = await run.shell();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appControl, dialogControl, drive, ipcControl, setPlatform, settle, standinWindow } from '../../../test-support/electron/testing';
+import { Menu } from 'electron';
+import { appControl, dialogControl, drive, ipcControl, menuControl, setPlatform, settle, standinWindow } from '../../../test-support/electron/testing';
 import { COMMAND_CHANNEL, hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import { defaultState, type AppState } from '../../shared/state/app-state';
@@ -89,5 +90,28 @@ describe('the introduction’s operations', () => {
     expect(last(handle)?.tour).toBeNull();
     expect(handle.bridge.focusPageAfterOverlay).toBe(true);
     expect(drive(handle.win.webContents).key({ key: 'k', meta: true })).toBe(true);
+  });
+});
+
+describe('the introduction’s callers', () => {
+  it.each<HostPlatform>(['darwin', 'win32'])('opens at the first start of a fresh installation on %s, in place of the open-at-login question', async (platform) => {
+    const { handle, saves, lines } = await opened({ tourShown: false }, platform);
+    await settle();
+    expect(last(handle)?.tour).toEqual({ reason: 'first', step: 'welcome' });
+    expect(handle.win.isVisible()).toBe(true);
+    expect(saves[0]).toMatchObject({ tourShown: true, settings: { loginItemAsked: true } });
+    expect(lines).toContainEqual(['tour.open', { reason: 'first' }]);
+    expect(dialogControl.messageBoxes()).toEqual([]);
+  });
+
+  it('opens nothing by itself once it was shown, and the Help menu brings it back as a replay', async () => {
+    const { handle, lines } = await opened(updatedInstall({ loginItemAsked: true }), 'darwin');
+    expect(last(handle)?.tour).toBeNull();
+    handle.win.minimize();
+    menuControl.click(Menu.getApplicationMenu()!, ['Help', 'Show Introduction Again']);
+    expect(last(handle)?.tour).toEqual({ reason: 'replay', step: 'welcome' });
+    expect(lines).toContainEqual(['tour.open', { reason: 'replay' }]);
+    expect(handle.win.isMinimized()).toBe(false);
+    expect(handle.win.isFocused()).toBe(true);
   });
 });

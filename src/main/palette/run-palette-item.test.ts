@@ -61,7 +61,7 @@ describe('running a palette item', () => {
     expect(handle.shell.state.lastUsed).toBeUndefined();
   });
 
-  it.each(['account:gone', 'cmd:unknown', 'cmd:tour'])('keeps %s but changes nothing else', async (id) => {
+  it.each(['account:gone', 'cmd:unknown'])('keeps %s but changes nothing else', async (id) => {
     const { handle, palette } = await shown();
     await call(palette, 'runPaletteItem', id);
     expect(handle.shell.state.lastUsed).toEqual({ [id]: NOW });
@@ -78,6 +78,15 @@ describe('running a palette item', () => {
     await call(palette, 'runPaletteItem', id);
     expect(handle.shell.state.settings).toMatchObject(settings);
     expect(lastPush(handle)?.settings).toMatchObject(settings);
+  });
+
+  it('shows the introduction again in the main window, which comes forward', async () => {
+    const { handle, palette } = await shown({ tourShown: true });
+    expect(lastPush(handle)?.tour).toBeNull();
+    await call(palette, 'runPaletteItem', 'cmd:tour');
+    expect(handle.shell.state.lastUsed).toEqual({ 'cmd:tour': NOW });
+    expect(lastPush(handle)?.tour).toEqual({ reason: 'replay', step: 'welcome' });
+    expect(handle.win.isFocused()).toBe(true);
   });
 
   it('adds an account in the main window, which gets the keyboard', async () => {

@@ -702,9 +702,11 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   }
   if (win.isDestroyed()) return handle;
 
-  // 21. Maximised as it was, the menus, then the window.
+  // 21. Maximised as it was, the menus, the introduction of a fresh installation, then the window. An
+  // unreadable state file was counted as shown when it was loaded.
   if (shell.state.window?.maximized === true) win.maximize();
   shell.refreshMenu();
+  onboarding.tour.openIfDue(false);
   win.show();
 
   // 22, 23. The flyout's window, ready hidden; outside the launch check, one unseen opening a moment later.

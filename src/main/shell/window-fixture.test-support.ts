@@ -52,7 +52,11 @@ export class WindowFixture {
     });
   }
 
-  /** A start-up that has loaded the state, before the window; `roundTimers` drive the sign-in round's last words. */
+  /**
+   * A start-up that has loaded the state, before the window; `roundTimers` drive the sign-in round's last
+   * words. The state is one that has seen the introduction unless it says otherwise, so that the window a
+   * test opens is not covered by it.
+   */
   host(state: Partial<AppState> = {}, platform: HostPlatform = 'linux', roundTimers?: RoundTimers) {
     const main = new MainProcess(['electron', '.']);
     this.started.push(main);
@@ -65,7 +69,7 @@ export class WindowFixture {
     } as unknown as MainProcess['log'];
     const shell = new Shell(
       {
-        state: { ...defaultState(), ...state },
+        state: { ...defaultState(), tourShown: true, ...state },
         store: { save: (s) => saves.push(structuredClone(s)) },
         platform,
         systemLocale: () => 'en-US',
