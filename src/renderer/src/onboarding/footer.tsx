@@ -6,6 +6,8 @@ export interface FooterButton {
   onClick: (click: ClickCount) => void;
 }
 
+type FooterRole = 'primary' | 'back' | 'close';
+
 export interface FooterProps {
   platform: Platform;
   primary?: FooterButton;
@@ -22,19 +24,22 @@ export interface FooterProps {
  */
 export function Footer({ platform, primary, back, close }: FooterProps) {
   const windows = platform === 'win32';
-  const buttons = windows ? [primary, back, close] : [close, back, primary];
-  const present = buttons.filter((button) => button !== undefined).length;
+  const order: [FooterRole, FooterButton | undefined][] = windows
+    ? [['primary', primary], ['back', back], ['close', close]]
+    : [['close', close], ['back', back], ['primary', primary]];
+  const present = order.filter((entry): entry is [FooterRole, FooterButton] => entry[1] !== undefined);
   return (
-    <div className={windows ? 'tour-footer tour-footer-columns' : 'tour-footer tour-footer-trailing'} data-buttons={present}>
-      {buttons.map((button) => {
-        if (!button) return null;
-        const role = button === primary ? 'primary' : button === back ? 'back' : 'close';
-        return (
-          <button key={role} type="button" className={role === 'primary' ? 'dialog-button primary tour-primary' : `dialog-button tour-${role}`} data-role={role} onClick={button.onClick}>
-            {button.label}
-          </button>
-        );
-      })}
+    <div className={windows ? 'tour-footer tour-footer-columns' : 'tour-footer tour-footer-trailing'} data-buttons={present.length}>
+      {present.map(([role, button]) => (
+        <button
+          key={role}
+          type="button"
+          className={role === 'primary' ? 'dialog-button primary tour-primary' : `dialog-button tour-${role}`}
+          onClick={button.onClick}
+        >
+          {button.label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, RefObject, SyntheticEvent } from 'react';
+import type { KeyboardEvent, RefObject } from 'react';
 import { once, tourEscapeExit, tourSteps, welcomeRows } from '../../../shared/onboarding/tour';
 import type { TourExit, TourOpen, TourStep } from '../../../shared/onboarding/tour';
 import { SCENE_USED } from '../../../shared/onboarding/tour-scene';
@@ -178,7 +178,7 @@ export function TourDialog({ tour, state, onClosed }: TourDialogProps) {
   const onCancel = () => {
     exit.current = tourEscapeExit(step);
   };
-  const onClose = (_event: SyntheticEvent<HTMLDialogElement>) => {
+  const onClose = () => {
     if (reported.current) return;
     reported.current = true;
     fire('closeTour', exit.current);
