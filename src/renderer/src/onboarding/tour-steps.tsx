@@ -2,11 +2,12 @@ import { once, ROW_TEXT } from '../../../shared/onboarding/tour';
 import type { TourExit, WelcomeRow } from '../../../shared/onboarding/tour';
 import type { Language } from '../../../shared/navigation/providers';
 import type { ShellState } from '../../../shared/shell/shell-state';
+import type { AppSettings } from '../../../shared/state/app-state';
 import { fire } from '../bridge';
 import { formatShortcut } from '../kit/platform-wording';
 import type { PlatformT } from '../kit/use-platform-t';
 import type { Platform } from '../platform';
-import { Switch } from '../settings/rows/controls';
+import { AutoUpdateRow, LoginRow, TrayIconRow } from '../settings/general-rows';
 import { Group, Row } from '../settings/rows/row';
 
 /** What every step body is given: the words in the platform's wording and the id its lead takes. */
@@ -61,50 +62,20 @@ export function Keyboard({ t, leadId, platform, language, pressed }: StepProps &
   );
 }
 
-/**
- * Open at login, automatic updates and the tray icon, as the General pane has them; each takes effect
- * at once. The switches show the pushed state, never what they asked for.
- */
+/** Sends a settings patch; the switches show the next pushed state, never what they asked for. */
+const applySettings = (patch: Partial<AppSettings>) => fire('setSettings', patch);
+
+/** Open at login, automatic updates and the tray icon, as the General pane has them; each takes effect at once. */
 export function SettingsStep({ t, leadId, state }: StepProps & { state: ShellState }) {
-  const { settings, loginItem } = state;
-  const mac = state.platform === 'darwin';
-  const login = t(mac ? 'settingLoginMac' : 'settingLoginWin');
-  const unavailable = loginItem === 'unavailable';
-  const loginHint =
-    loginItem === 'approval' ? (mac ? t('settingLoginApproval') : undefined) : t(mac ? 'settingLoginMacHint' : 'settingLoginWinHint');
-  const tray = t(mac ? 'settingTrayMac' : 'settingTrayWin');
   return (
     <>
       <p id={leadId} className="tour-lead">
         {t('tourSettingsLead')}
       </p>
       <Group>
-        <Row
-          label={login}
-          htmlFor="tour-login"
-          description={loginHint}
-          disabled={unavailable}
-          disabledReason={unavailable ? t('settingLoginUnavailable') : undefined}
-        >
-          <Switch
-            id="tour-login"
-            label={login}
-            checked={loginItem === 'on' || loginItem === 'approval'}
-            disabled={unavailable}
-            onChange={(on) => fire('setOpenAtLogin', on)}
-          />
-        </Row>
-        <Row label={t('settingAutoUpdate')} htmlFor="tour-update" description={t('settingAutoUpdateHint')}>
-          <Switch
-            id="tour-update"
-            label={t('settingAutoUpdate')}
-            checked={settings.updateMode === 'auto'}
-            onChange={(on) => fire('setSettings', { updateMode: on ? 'auto' : 'ask' })}
-          />
-        </Row>
-        <Row label={tray} htmlFor="tour-tray" description={t('settingTrayHint')}>
-          <Switch id="tour-tray" label={tray} checked={settings.trayIcon} onChange={(trayIcon) => fire('setSettings', { trayIcon })} />
-        </Row>
+        <LoginRow id="tour-login" state={state} />
+        <AutoUpdateRow id="tour-update" state={state} set={applySettings} />
+        <TrayIconRow id="tour-tray" state={state} set={applySettings} />
       </Group>
     </>
   );

@@ -1,24 +1,20 @@
 import type { LocaleSetting } from '../../../shared/state/app-state';
-import { fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { PaneProps } from './pane-props';
 import { Select } from './rows/controls';
 import { Group, Row } from './rows/row';
 import { sleepChoices } from './sleep-choices';
+import { AutoUpdateRow, LoginRow, TrayIconRow, trayName } from './general-rows';
 import { SwitchRow } from './switch-row';
 
 /** Language, open at login, updates, the tray and what it keeps, keeping awake and sleeping accounts. */
 export function General({ state, set }: PaneProps) {
   const t = usePlatformT();
-  const { settings, loginItem } = state;
+  const { settings } = state;
   const mac = state.platform === 'darwin';
-  const tray = t(mac ? 'settingTrayMac' : 'settingTrayWin');
+  const tray = trayName(t, state);
   // The rows that work only while the tray is on.
   const needsTray = { dependent: true, disabled: !settings.trayIcon, disabledReason: t('settingTrayNeeded', { tray }) };
-  const loginName = t(mac ? 'settingLoginMac' : 'settingLoginWin');
-  const loginUnavailable = loginItem === 'unavailable';
-  const loginDescription =
-    loginItem === 'approval' ? (mac ? t('settingLoginApproval') : undefined) : t(mac ? 'settingLoginMacHint' : 'settingLoginWinHint');
   const sleepName = t('settingSleep');
   return (
     <Group>
@@ -34,23 +30,9 @@ export function General({ state, set }: PaneProps) {
           onChange={(locale) => set({ locale })}
         />
       </Row>
-      <SwitchRow
-        id="s-login"
-        label={loginName}
-        description={loginDescription}
-        disabled={loginUnavailable}
-        disabledReason={loginUnavailable ? t('settingLoginUnavailable') : undefined}
-        checked={loginItem === 'on' || loginItem === 'approval'}
-        onChange={(on) => fire('setOpenAtLogin', on)}
-      />
-      <SwitchRow
-        id="s-update"
-        label={t('settingAutoUpdate')}
-        description={t('settingAutoUpdateHint')}
-        checked={settings.updateMode === 'auto'}
-        onChange={(on) => set({ updateMode: on ? 'auto' : 'ask' })}
-      />
-      <SwitchRow id="s-tray-icon" label={tray} description={t('settingTrayHint')} checked={settings.trayIcon} onChange={(trayIcon) => set({ trayIcon })} />
+      <LoginRow id="s-login" state={state} />
+      <AutoUpdateRow id="s-update" state={state} set={set} />
+      <TrayIconRow id="s-tray-icon" state={state} set={set} />
       <SwitchRow
         id="s-tray-percent"
         label={t('settingTrayPercent')}
