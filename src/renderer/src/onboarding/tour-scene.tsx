@@ -147,9 +147,9 @@ function Square({ x, y, kind, size = SCENE.tile, className, style }: Omit<CubePr
 /** One square of the icon, arriving in its turn. */
 export function Cube({ order, from, ...square }: CubeProps) {
   return (
-    <g className="scene-arrive" data-order={order} style={arrival(order, from)}>
+    <Arrive order={order} from={from}>
       <Square {...square} />
-    </g>
+    </Arrive>
   );
 }
 
