@@ -115,38 +115,23 @@ function PreviewList({ preview, state }: { preview: TransferPreview; state: Shel
         switch (section) {
           case 'added':
             return (
-              <section key={section} className="preview-group">
-                <h3 className="preview-heading">{t('pairAdded', { count: preview.added.length })}</h3>
-                <ul className="preview-items">
-                  {preview.added.map((entry, index) => (
-                    <li key={index} className="preview-item">
-                      <PreviewTile entry={entry} state={state} />
-                      <span className="preview-text">
-                        <span className="preview-name">{entry.label}</span>
-                        <span className="preview-detail">{providerName(entry.provider)}</span>
-                        {entry.host !== undefined && <span className="preview-detail">{entry.host}</span>}
-                      </span>
-                    </li>
-                  ))}
-                </ul>
-              </section>
+              <AccountGroup
+                key={section}
+                heading={t('pairAdded', { count: preview.added.length })}
+                entries={preview.added}
+                details={(entry) => [providerName(entry.provider), ...(entry.host === undefined ? [] : [entry.host])]}
+                state={state}
+              />
             );
           case 'updated':
             return (
-              <section key={section} className="preview-group">
-                <h3 className="preview-heading">{t('pairUpdated', { count: preview.updated.length })}</h3>
-                <ul className="preview-items">
-                  {preview.updated.map((entry, index) => (
-                    <li key={index} className="preview-item">
-                      <PreviewTile entry={entry} state={state} />
-                      <span className="preview-text">
-                        <span className="preview-name">{entry.label}</span>
-                        <span className="preview-detail">{changeWords(t, entry)}</span>
-                      </span>
-                    </li>
-                  ))}
-                </ul>
-              </section>
+              <AccountGroup
+                key={section}
+                heading={t('pairUpdated', { count: preview.updated.length })}
+                entries={preview.updated}
+                details={(entry) => [changeWords(t, entry)]}
+                state={state}
+              />
             );
           case 'settings':
             return (
@@ -174,6 +159,38 @@ function PreviewList({ preview, state }: { preview: TransferPreview; state: Shel
         }
       })}
     </div>
+  );
+}
+
+interface AccountGroupProps<Entry extends PreviewAdded | PreviewUpdated> {
+  heading: string;
+  entries: readonly Entry[];
+  /** The lines under an account's name. */
+  details: (entry: Entry) => string[];
+  state: ShellState;
+}
+
+/** New or changed accounts under their heading: each its tile, its name and the lines that say more. */
+function AccountGroup<Entry extends PreviewAdded | PreviewUpdated>({ heading, entries, details, state }: AccountGroupProps<Entry>) {
+  return (
+    <section className="preview-group">
+      <h3 className="preview-heading">{heading}</h3>
+      <ul className="preview-items">
+        {entries.map((entry, index) => (
+          <li key={index} className="preview-item">
+            <PreviewTile entry={entry} state={state} />
+            <span className="preview-text">
+              <span className="preview-name">{entry.label}</span>
+              {details(entry).map((line, at) => (
+                <span key={at} className="preview-detail">
+                  {line}
+                </span>
+              ))}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
