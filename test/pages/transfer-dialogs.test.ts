@@ -273,6 +273,20 @@ describe('the receive dialog', () => {
     expect(await go(page).isDisabled()).toBe(true);
   });
 
+  it('lets a list go that arrives after the dialog was cancelled, and shows no preview of it', async () => {
+    const { page, release, waitForCalls, calls } = await openReceive({ transferReceive: { hold: true } });
+    await page.getByLabel('Key').fill(KEY);
+    await page.getByLabel('Key').press('Enter');
+    await waitForCalls('transferReceive');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.locator('.receive-dialog').count()).toBe(0);
+    await release('transferReceive', 0, { added: [{ label: 'Research', provider: 'gemini' }], updated: [], reordered: false, untouched: 0, settings: [] });
+    await waitForCalls('syncCancel');
+    await page.clock.runFor(100);
+    expect(await page.locator('.preview-dialog').count()).toBe(0);
+    expect(await calls('syncCancel')).toHaveLength(1);
+  });
+
   it.each([
     ['check_failed', { value: { error: 'check_failed' } }, 'The key has a typing error. Compare it with the other device.'],
     ['busy for 61 s', { value: { error: 'busy', retryAfter: 61 } }, 'Too many tries. Try again in 2 minutes.'],

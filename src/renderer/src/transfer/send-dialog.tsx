@@ -116,7 +116,7 @@ export function SendDialog({ qrOffered, onClose }: SendDialogProps) {
   useEffect(() => {
     if (readyAt === null) return;
     const wait = readyAt - Date.now();
-    if (wait < 0) return;
+    if (wait <= 0) return;
     const timer = setTimeout(() => setNow(Date.now()), wait + READY_SLACK_MS);
     return () => clearTimeout(timer);
   }, [readyAt]);
