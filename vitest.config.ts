@@ -2,6 +2,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { electronAlias } from './vitest.shared';
 
+/**
+ * How long `expect.poll` waits in a real browser for what it expects. Its default of one second is
+ * wall-clock time, which a busy machine can spend before a page has drawn a push; waiting longer
+ * changes only how long a failing check takes to fail.
+ */
+const BROWSER_POLL_MS = 10_000;
+
 export default defineConfig({
   test: {
     passWithNoTests: true,
@@ -34,6 +41,7 @@ export default defineConfig({
           setupFiles: ['test-support/chromium/vitest-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,
+          expect: { poll: { timeout: BROWSER_POLL_MS } },
         },
       },
       {
@@ -46,6 +54,7 @@ export default defineConfig({
           globalSetup: ['test/pages/global-setup.ts'],
           testTimeout: 20_000,
           hookTimeout: 60_000,
+          expect: { poll: { timeout: BROWSER_POLL_MS } },
         },
       },
       {
@@ -59,6 +68,7 @@ export default defineConfig({
           setupFiles: ['test/e2e/setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          expect: { poll: { timeout: BROWSER_POLL_MS } },
         },
       },
       {

@@ -44,6 +44,12 @@ export interface PageUnderTest {
   page: Page;
   /** Pushes one whole state, as a publish does. */
   push(state: ShellState): Promise<void>;
+  /**
+   * Pushes one whole state and, once an element matches `drawn`, pauses every animation the drawing
+   * started at its first frame, before the page renders again: a test reads a transition as it
+   * begins however busy the machine is, and `finishAnimations` takes it to its end.
+   */
+  pushHeld(state: ShellState, drawn: string): Promise<void>;
   command(name: string): Promise<void>;
   setAnswer(operation: HubOperation, answer: FakeAnswer): Promise<void>;
   release(operation: HubOperation, index: number, value: unknown): Promise<void>;
@@ -103,6 +109,23 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
     page,
     errors,
     push: (state) => page.evaluate((value) => window.fakeHub.pushState(value), state),
+    pushHeld: (state, drawn) =>
+      page.evaluate(
+        ([value, selector]) =>
+          new Promise<void>((resolve) => {
+            // The observer's callback runs right after the commit, in the same task: no frame, so no
+            // animation time, comes between the drawing and the pause.
+            const observer = new MutationObserver(() => {
+              if (document.querySelector(selector) === null) return;
+              observer.disconnect();
+              for (const animation of document.getAnimations()) animation.pause();
+              resolve();
+            });
+            observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+            window.fakeHub.pushState(value);
+          }),
+        [state, drawn] as const,
+      ),
     command: (name) => page.evaluate((value) => window.fakeHub.pushCommand(value), name),
     setAnswer: (operation, answer) => page.evaluate(([name, value]) => window.fakeHub.setAnswer(name, value), [operation, answer] as const),
     release: (operation, index, value) =>
@@ -120,6 +143,13 @@ export async function openPage(options: OpenOptions = {}): Promise<PageUnderTest
       await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) });
     },
   };
+}
+
+/** Takes every animation of the page to its end at once, paused or running, without waiting for it. */
+export async function finishAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
 }
 
 /** Put on the page before its script runs: text measured in Segoe Fluent Icons comes out wider. */

@@ -7,7 +7,7 @@ import type { PageSnapshot } from '../../src/shared/views/account-status';
 import { computeLayout } from '../../src/shared/workspace/workspace-layout';
 import { account, ASLEEP, LOADED, shellState } from './fixtures';
 import type { StateFixture } from './fixtures';
-import { PAGE_NOW, closePages, disconnect, openPage } from './harness';
+import { PAGE_NOW, closePages, disconnect, finishAnimations, openPage } from './harness';
 import { contrast, pixelAt } from './pixels';
 
 afterEach(closePages);
@@ -333,8 +333,9 @@ describe('the title bar, keys and commands', () => {
     const { page, calls } = await openPage({ state: shellState({ accounts: [work, home] }) });
     await page.locator('.content-area').waitFor();
     await page.keyboard.press(keys);
+    // A moment for a call that should not come; one that should is waited for as long as it takes.
     await page.waitForTimeout(30);
-    expect((await calls('show')).map((call) => call.args)).toEqual(shows);
+    await expect.poll(async () => (await calls('show')).map((call) => call.args)).toEqual(shows);
   });
 
   it('gives "focus-rail" to the rail button in the title bar while the rail is hidden and there is no account', async () => {
@@ -363,23 +364,22 @@ describe('the title bar, keys and commands', () => {
           sliding: document.getAnimations().some((animation) => (animation as CSSTransition).transitionProperty === 'transform'),
         };
       });
-    const settled = (page: Page) =>
-      page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     const hidden: StateFixture = { platform: 'darwin', accounts: [work], visible: ['a1'], settings: { railMode: 'hidden' } };
 
     it.each(['light', 'dark'] as const)('slides in with the flyout in 250 ms and out again in 155 ms, in %s, kept as a picture', async (colorScheme) => {
-      const { page, push, screenshot } = await openPage({ state: shellState(hidden), colorScheme });
+      const { page, pushHeld, screenshot } = await openPage({ state: shellState(hidden), colorScheme });
       await page.locator('.title-bar').waitFor();
       expect(await stripOf(page)).toMatchObject({ visibility: 'hidden', transform: 'matrix(1, 0, 0, 1, -232, 0)' });
-      await push(shellState({ ...hidden, sources: { railFlyout: () => true } }));
+      // Each slide is held at its start, read, then taken to its end: no outcome waits on the machine's clock.
+      await pushHeld(shellState({ ...hidden, sources: { railFlyout: () => true } }), '.app.flyout-open');
       expect(await stripOf(page)).toMatchObject({ visibility: 'visible', duration: '0.25s', curve: 'cubic-bezier(0.2, 0, 0, 1)', sliding: true });
-      await settled(page);
+      await finishAnimations(page);
       expect((await stripOf(page)).transform).toBe('none');
       await screenshot(`mac-strip-open-${colorScheme}`);
-      await push(shellState(hidden));
+      await pushHeld(shellState(hidden), '.app.no-rail:not(.flyout-open)');
       // Still drawn while it slides out; gone once it has.
       expect(await stripOf(page)).toMatchObject({ visibility: 'visible', duration: '0.155s', curve: 'cubic-bezier(0.3, 0, 1, 1)', sliding: true });
-      await settled(page);
+      await finishAnimations(page);
       expect(await stripOf(page)).toMatchObject({ visibility: 'hidden', transform: 'matrix(1, 0, 0, 1, -232, 0)' });
     });
 
@@ -427,10 +427,11 @@ describe('refused operations', () => {
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await page.getByRole('button', { name: 'Restart to Update' }).click();
     await page.getByRole('button', { name: 'Help' }).click();
+    await expect
+      .poll(async () => (await calls()).map((call) => call.operation))
+      .toEqual(expect.arrayContaining(['dismissUpdateDownload', 'installUpdate', 'openLink']));
+    // A moment for the refusals to reach the page, which must neither change nor complain.
     await page.waitForTimeout(50);
-    expect((await calls()).map((call) => call.operation)).toEqual(
-      expect.arrayContaining(['dismissUpdateDownload', 'installUpdate', 'openLink']),
-    );
     expect(await page.getByRole('button', { name: 'Dismiss' }).count()).toBe(1);
     expect(errors).toEqual([]);
   });
