@@ -18,6 +18,9 @@ describe('find in page', () => {
     const id = await run.addAccount();
     const view = await run.openView(id);
     await run.until(() => view.webContents.getURL() === 'https://claude.ai/login' && !view.webContents.isLoading());
+    // The search opens only over an uncovered page: the add dialog's close must have reached the main
+    // process, which draws the page again then, however long its message took.
+    await run.until(() => view.getVisible());
     const top = view.getBounds().y;
     const shell = await run.shell();
 
@@ -28,9 +31,12 @@ describe('find in page', () => {
 
     await field.pressSequentially('sign');
     const count = shell.locator('.find-count');
-    await run.until(async () => (await count.textContent()) === '1 of 3');
     // The runtime's pages count matches but do not move between them: the steps are read off the requests.
     const requests = drive(view.webContents).finds;
+    // Each letter's request reaches the page when the main process hears it, and "sig" counts as many
+    // matches as "sign": the steps count from the request of the whole word, however late it comes.
+    await run.until(() => requests.at(-1)?.text === 'sign');
+    await run.until(async () => (await count.textContent()) === '1 of 3');
     const typed = requests.length;
     await field.press('Enter');
     await run.until(() => requests.length === typed + 1);
