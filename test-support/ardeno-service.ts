@@ -12,6 +12,18 @@ import { forgetRoutes, routeOrigin, trustCertificate } from './electron/net';
 // The real Ardeno service for the app's client tests, on loopback over https, with
 // its self-signed certificate trusted by the stand-in's net.fetch.
 
+/**
+ * The time a test against the real service may take: its requests over https and the slow
+ * derivation of codes share a busy machine, where vitest's five seconds are not enough.
+ */
+export const SERVICE_TIMEOUT_MS = 30_000;
+
+/**
+ * How long `vi.waitFor` and `expect.poll` wait for a request over loopback to land or be answered:
+ * their default second is wall-clock time, which a TLS handshake on a busy machine can outlast.
+ */
+export const NETWORK_WAIT = { timeout: 10_000 } as const;
+
 export async function startAppTestService(patch: SettingsPatch = {}): Promise<TestService> {
   const service = await startTestService(patch);
   trustCertificate(service.certificate);

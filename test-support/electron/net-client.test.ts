@@ -112,8 +112,11 @@ describe('net.fetch as a real client', () => {
 
   it('gives up a request when its signal aborts', async () => {
     const controller = new AbortController();
+    seen.length = 0;
     const pending = net.fetch(`${trusted.base}/hang`, { signal: controller.signal });
-    setTimeout(() => controller.abort(), 20);
+    // Aborted once the server holds the request, however long that took.
+    await expect.poll(() => seen.map((s) => s.path), { timeout: 10_000 }).toEqual(['/hang']);
+    controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

@@ -15,7 +15,8 @@ async function importErrors(filePath: string, source: string): Promise<string[]>
     .map((message) => message.message);
 }
 
-describe('layer rules', () => {
+// The first lint loads the configuration, its plugins and the parser: seconds of CPU on a busy machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     {
       place: 'a shared module importing the runtime',

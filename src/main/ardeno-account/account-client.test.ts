@@ -1,7 +1,7 @@
 import { net } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountError } from '../../shared/ardeno-account/account-text';
-import { startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
+import { SERVICE_TIMEOUT_MS, startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import { AccountClient, readAccount, retryAfterMs, type AccountSession } from './account-client';
 import { ANSWER_MAX_BYTES } from '../ardeno-service/service-request';
@@ -19,7 +19,7 @@ async function reasonOf(promise: Promise<unknown>): Promise<{ reason: string; re
   throw new Error('expected the operation to fail');
 }
 
-describe('against the service', () => {
+describe('against the service', { timeout: SERVICE_TIMEOUT_MS }, () => {
   let service: TestService;
   let client: AccountClient;
   let email: string;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppTestService, startOddServer } from '../../../test-support/ardeno-service';
+import { NETWORK_WAIT, SERVICE_TIMEOUT_MS, startAppTestService, startOddServer } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import { AccountClient } from './account-client';
 import { AccountService } from './account-service';
@@ -61,7 +61,7 @@ async function actionCode(purpose: 'release' | 'delete', email: string): Promise
   return (await service.outbox()).filter((m) => m.to === email && m.purpose === purpose).at(-1)!.code;
 }
 
-describe('signing in and out', () => {
+describe('signing in and out', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('signs in, keeps the session and publishes, and lists this computer', async () => {
     const built = build();
     const email = await signIn(built);
@@ -85,7 +85,7 @@ describe('signing in and out', () => {
     await signIn(built);
     await vi.waitFor(async () => {
       expect((await service.call('GET', '/account', { headers: { authorization: `Bearer ${older.token}` } })).status).toBe(401);
-    });
+    }, NETWORK_WAIT);
     expect(built.store.current?.token).not.toBe(older.token);
   });
 
@@ -122,7 +122,7 @@ describe('signing in and out', () => {
   });
 });
 
-describe('the session ended by the service', () => {
+describe('the session ended by the service', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('ends the session here when the details are answered 401', async () => {
     const built = build();
     await signIn(built);
@@ -144,7 +144,7 @@ describe('the session ended by the service', () => {
   });
 });
 
-describe('code-confirmed actions', () => {
+describe('code-confirmed actions', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('keeps the sign-in after a wrong delete code and ends it after the right one', async () => {
     const built = build({ lang: 'de' });
     const email = await signIn(built);

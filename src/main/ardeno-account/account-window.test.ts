@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAppTestService } from '../../../test-support/ardeno-service';
+import { SERVICE_TIMEOUT_MS, startAppTestService } from '../../../test-support/ardeno-service';
 import { appControl, ipcControl, reset, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
@@ -51,7 +51,7 @@ async function call(handle: MainWindow, operation: HubOperation, ...args: unknow
   }
 }
 
-describe("this computer among the account's devices", () => {
+describe("this computer among the account's devices", { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('is listed as this computer by the identifier made once, also after a restart, which no log line holds', async () => {
     const first = await launch();
     const email = `user-${randomUUID()}@example.org`;

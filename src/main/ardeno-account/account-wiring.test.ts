@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppTestService, startRoutedService } from '../../../test-support/ardeno-service';
+import { SERVICE_TIMEOUT_MS, startAppTestService, startRoutedService } from '../../../test-support/ardeno-service';
 import { SERVICE_BASE } from '../ardeno-service/service-base';
 import type { TestService } from '../../../service/test/harness';
 import { SESSION_FILE } from './session-store';
@@ -40,7 +40,7 @@ const input = (overrides: Partial<AccountWiringInput> = {}): AccountWiringInput 
 
 const keptFile = (record: object) => writeFileSync(join(userData, SESSION_FILE), safeStorage.encryptString(JSON.stringify(record)));
 
-describe('the account part of the start-up', () => {
+describe('the account part of the start-up', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('reads the kept session, publishes once read, and signs in and out through the service', async () => {
     const first = buildAccount(input());
     await first.loaded;
@@ -95,7 +95,7 @@ describe('the account part of the start-up', () => {
   });
 });
 
-describe('the account at the build\'s own address', () => {
+describe('the account at the build\'s own address', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('signs in through the service a test routes that address to, its certificate checked for the address\'s name', async () => {
     const routed = await startRoutedService(new URL(SERVICE_BASE).origin);
     try {

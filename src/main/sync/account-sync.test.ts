@@ -1,12 +1,12 @@
 import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOddServer, type OddServer } from '../../../test-support/ardeno-service';
+import { startOddServer, SERVICE_TIMEOUT_MS, type OddServer } from '../../../test-support/ardeno-service';
 import { syncIdOf } from '../../shared/sync/account-list-document';
 import { newSyncKey } from '../../shared/sync/sync-crypto-core';
 import type { Account } from '../../shared/state/app-state';
 import { writePurge } from './sync-purge';
 import type { Computer} from './sync-fixture.test-support';
-import { claude, copyOf, openCopy, site, writeCopy, SERVICE_TIMEOUT_MS, SyncBench } from './sync-fixture.test-support';
+import { claude, copyOf, openCopy, site, writeCopy, SyncBench } from './sync-fixture.test-support';
 import { encodeKeyEntry } from './sync-records';
 import { SYNC_SIDE } from './sync-setup';
 

@@ -1,6 +1,6 @@
 import { net } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
+import { NETWORK_WAIT, SERVICE_TIMEOUT_MS, startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import { ANSWER_MAX_BYTES } from '../ardeno-service/service-request';
 import { SyncClient, createSyncClient, type SyncResult } from './sync-client';
@@ -31,7 +31,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-describe('against the service', () => {
+describe('against the service', { timeout: SERVICE_TIMEOUT_MS }, () => {
   beforeEach(async () => {
     // Every test its own account, so copies and waiting codes never meet.
     token = await service.signIn(`user-${Math.random().toString(36).slice(2)}@example.org`);
@@ -171,7 +171,7 @@ describe('before anything is sent', () => {
   });
 });
 
-describe('answers the service should not give', () => {
+describe('answers the service should not give', { timeout: SERVICE_TIMEOUT_MS }, () => {
   let odd: OddServer;
   let c: SyncClient;
   beforeAll(async () => {
@@ -282,7 +282,7 @@ describe('answers the service should not give', () => {
     odd.answer({ status: 0, hang: true });
     const controller = new AbortController();
     const pending = c.get('tok', null, controller.signal);
-    await vi.waitFor(() => expect(odd.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(odd.seen).toHaveLength(1), NETWORK_WAIT);
     controller.abort();
     expect(await pending).toEqual({ ok: false, error: 'aborted' });
   });

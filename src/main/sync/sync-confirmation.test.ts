@@ -3,7 +3,8 @@ import { ALPHABET, checkSymbol } from '../../shared/sync/sync-crypto-core';
 import type { OutcomeOf } from '../../shared/sync/sync-outcome';
 import type { Account } from '../../shared/state/app-state';
 import type { Computer} from './sync-fixture.test-support';
-import { claude, copyOf, SERVICE_TIMEOUT_MS, SyncBench } from './sync-fixture.test-support';
+import { claude, copyOf, SyncBench } from './sync-fixture.test-support';
+import { SERVICE_TIMEOUT_MS } from '../../../test-support/ardeno-service';
 
 const bench = new SyncBench();
 const computer = (email: string, accounts: Account[] = []) => bench.computer(email, accounts);

@@ -22,9 +22,6 @@ import { SYNC_SIDE } from './sync-setup';
 // Computers for the sync engine's tests: each with its own user-data folder, its own sealed files on
 // the protected storage and its own list, all speaking to the real service over https on loopback.
 
-/** For tests against the real service: requests and the slow derivation of codes share a busy machine. */
-export const SERVICE_TIMEOUT_MS = 30_000;
-
 type Method = keyof SyncClientApi;
 const OFFLINE: SyncFailure = { ok: false, error: 'offline' };
 

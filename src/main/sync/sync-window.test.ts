@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { safeStorage } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAppTestService } from '../../../test-support/ardeno-service';
+import { startAppTestService, SERVICE_TIMEOUT_MS } from '../../../test-support/ardeno-service';
 import { ipcControl, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
@@ -17,7 +17,7 @@ import { WindowFixture, claude } from '../shell/window-fixture.test-support';
 import { safeStorageBox } from '../state/secret-box';
 import { JsonFileStore } from '../state/state-store';
 import { SealedFile, SYNC_KEY_FILE, SYNC_STATE_FILE } from './sealed-file';
-import { Computer, SERVICE_TIMEOUT_MS } from './sync-fixture.test-support';
+import { Computer } from './sync-fixture.test-support';
 import { decodeKeyEntry, decodeSnapshot, encodeKeyEntry, newKeyEntry, ownerTag } from './sync-records';
 
 const base = vi.hoisted(() => ({ url: 'https://unset.invalid' }));

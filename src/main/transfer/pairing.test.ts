@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { net } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAppTestService, startOddServer, type OddAnswer, type OddServer, type SeenRequest } from '../../../test-support/ardeno-service';
+import { SERVICE_TIMEOUT_MS, startAppTestService, startOddServer, type OddAnswer, type OddServer, type SeenRequest } from '../../../test-support/ardeno-service';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
 import { cleanColor } from '../../shared/accounts/account-fields';
@@ -101,7 +101,7 @@ const keyOf = (answer: unknown): string => {
   throw new Error(`no key in ${JSON.stringify(answer)}`);
 };
 
-describe('sending and collecting through the service', () => {
+describe('sending and collecting through the service', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('shows the same key again, tells it was collected, then makes a new one; a second claim finds nothing', async () => {
     const a = real([claude('Work'), site('Notes', 'https://notes.example.org/app'), site('Plain', 'http://plain.example.org/')]);
     const b = real([claude('Here')]);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { net } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startOddServer, type OddServer, type SeenRequest } from '../../../test-support/ardeno-service';
+import { NETWORK_WAIT, startOddServer, type OddServer, type SeenRequest } from '../../../test-support/ardeno-service';
 import { ANSWER_MAX_BYTES } from '../ardeno-service/service-request';
 import { seal } from '../../shared/transfer/transfer-envelope';
 import { deriveSlot, displayKey } from '../../shared/transfer/transfer-key';
@@ -131,7 +131,7 @@ describe('checking and deleting a sending', () => {
     odd.answer({ status: 0, hang: true });
     const controller = new AbortController();
     const pending = sendStatus({ ...line(), signal: controller.signal }, SENDING);
-    await expect.poll(() => odd.seen.length).toBe(1);
+    await expect.poll(() => odd.seen.length, NETWORK_WAIT).toBe(1);
     controller.abort();
     expect(await pending).toEqual({ state: 'offline' });
   });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clipboard, net } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAppTestService } from '../../../test-support/ardeno-service';
+import { SERVICE_TIMEOUT_MS, startAppTestService } from '../../../test-support/ardeno-service';
 import { ipcControl } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
@@ -81,7 +81,7 @@ const keyOf = (answer: unknown): string => {
   throw new Error(`no key in ${JSON.stringify(answer)}`);
 };
 
-describe('the transfer in the running application', { timeout: 30_000 }, () => {
+describe('the transfer in the running application', { timeout: SERVICE_TIMEOUT_MS }, () => {
   it('takes over the list another computer sent by key: its accounts, catalogue ones in the sign-in round, on disk', async () => {
     const a = otherComputer([
       { id: randomUUID(), providerId: 'claude', label: 'Work', color: '#3e63dd' },

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { net } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
+import { NETWORK_WAIT, startAppTestService, startOddServer, type OddServer } from '../../../test-support/ardeno-service';
 import type { TestService } from '../../../service/test/harness';
 import { REFRESH_MS, VERSION_FLOOR_FILE } from '../../shared/updates/remote-documents';
 import { ANSWER_MAX_BYTES } from '../ardeno-service/service-request';
@@ -179,11 +179,11 @@ describe('FlagService', () => {
 
     flags.setEnabled(true);
     expect(flags.flags().usageDisplay).toBe(false);
-    await vi.waitFor(() => expect(flags.flags().usageDisplay).toBe(true));
+    await vi.waitFor(() => expect(flags.flags().usageDisplay).toBe(true), NETWORK_WAIT);
     expect(odd.seen.length).toBe(asked + 1);
     expect(changes.count).toBe(2);
     vi.advanceTimersByTime(REFRESH_MS);
-    await vi.waitFor(() => expect(odd.seen.length).toBe(asked + 2));
+    await vi.waitFor(() => expect(odd.seen.length).toBe(asked + 2), NETWORK_WAIT);
     flags.stop();
   });
 
@@ -285,7 +285,7 @@ describe('VersionFloorService', () => {
     flags.start();
     for (const result of interval.mock.results) handles.push(result.value as { hasRef(): boolean });
     interval.mockRestore();
-    await vi.waitFor(() => expect(odd.seen.length).toBe(asked + 2));
+    await vi.waitFor(() => expect(odd.seen.length).toBe(asked + 2), NETWORK_WAIT);
     floor.stop();
     flags.stop();
     expect(handles).toHaveLength(2);

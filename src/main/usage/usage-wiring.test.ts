@@ -67,7 +67,8 @@ describe('usage in the main window', () => {
     const pushes = fixture.pushes(handle.win.webContents);
     expect(pushes).toHaveLength(2);
     expect(Object.values(pushes.at(-1)!.usage).filter((state) => state.status === 'ok')).toHaveLength(1000);
-  });
+    // A thousand accounts' start and reads are seconds of CPU on a busy machine.
+  }, 30_000);
 
   it('asks nothing while the setting is off, and reads again from loading once it is switched on', async () => {
     const site = sites('a');
