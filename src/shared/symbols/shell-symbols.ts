@@ -26,6 +26,7 @@ export const SHELL_SYMBOLS = {
   addAccount: { sf: ['person.crop.circle.badge.plus'], segoe: 0xe8fa },
   external: { sf: ['arrow.up.right'], segoe: 0xe8a7 },
   back: { sf: ['chevron.backward'], segoe: 0xe72b },
+  forward: { sf: ['chevron.forward'], segoe: 0xe76c },
   info: { sf: ['info.circle'], segoe: 0xe946 },
   findPrevious: { sf: ['chevron.left'], segoe: 0xe70e },
   findNext: { sf: ['chevron.right'], segoe: 0xe70d },

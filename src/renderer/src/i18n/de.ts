@@ -1,4 +1,5 @@
 import { deAbout } from './de-about';
+import { deAccount } from './de-account';
 import { deFind } from './de-find';
 import { deGeneral } from './de-general';
 import { dePalette } from './de-palette';
@@ -17,6 +18,7 @@ export const de: Words = {
   ...deSettings,
   ...deGeneral,
   ...deAbout,
+  ...deAccount,
   ...deTour,
   accounts: 'Konten',
   appMenu: 'App-Menü',

@@ -1,4 +1,5 @@
 import { enAbout } from './en-about';
+import { enAccount } from './en-account';
 import { enFind } from './en-find';
 import { enGeneral } from './en-general';
 import { enPalette } from './en-palette';
@@ -19,6 +20,7 @@ export const en = {
   ...enSettings,
   ...enGeneral,
   ...enAbout,
+  ...enAccount,
   ...enTour,
   accounts: 'Accounts',
   appMenu: 'Application Menu',

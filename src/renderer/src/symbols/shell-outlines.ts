@@ -25,6 +25,7 @@ import arrowClockwise from '@fluentui/svg-icons/icons/arrow_clockwise_20_regular
 import arrowLeft from '@fluentui/svg-icons/icons/arrow_left_20_regular.svg?raw';
 import checkmark from '@fluentui/svg-icons/icons/checkmark_20_regular.svg?raw';
 import chevronDown from '@fluentui/svg-icons/icons/chevron_down_20_regular.svg?raw';
+import chevronRight from '@fluentui/svg-icons/icons/chevron_right_20_regular.svg?raw';
 import chevronUp from '@fluentui/svg-icons/icons/chevron_up_20_regular.svg?raw';
 import copy from '@fluentui/svg-icons/icons/copy_20_regular.svg?raw';
 import dismiss from '@fluentui/svg-icons/icons/dismiss_20_regular.svg?raw';
@@ -63,6 +64,7 @@ export const LUCIDE_SHELL: Readonly<Record<ShellSymbolKey, LineIcon>> = {
   addAccount: UserPlus,
   external: ArrowUpRight,
   back: ChevronLeft,
+  forward: ChevronRight,
   info: Info,
   findPrevious: ChevronLeft,
   findNext: ChevronRight,
@@ -87,6 +89,7 @@ const FLUENT_FILES: Readonly<Record<ShellSymbolKey, string>> = {
   addAccount: personAdd,
   external: open,
   back: arrowLeft,
+  forward: chevronRight,
   info,
   findPrevious: chevronUp,
   findNext: chevronDown,

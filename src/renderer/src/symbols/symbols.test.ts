@@ -11,7 +11,7 @@ const ALL_BUT_ONE = new Set<string>(SHELL_SYMBOL_KEYS.slice(1));
 
 describe('the shell symbol table', () => {
   it('has the 21 keys, each with an SF name, a private-use code point and an outline in both sets', () => {
-    expect(SHELL_SYMBOL_KEYS).toHaveLength(21);
+    expect(SHELL_SYMBOL_KEYS).toHaveLength(22);
     expect(SHELL_SYMBOL_KEYS).toEqual(expect.arrayContaining(['reveal', 'conceal']));
     for (const key of SHELL_SYMBOL_KEYS) {
       expect(SHELL_SYMBOLS[key].sf.length).toBeGreaterThan(0);
