@@ -73,7 +73,8 @@ describe('the settings window', () => {
     await page.getByRole('button', { name: 'Edit…' }).click();
     await page.getByLabel('Name', { exact: true }).fill('Work Two');
     await page.getByRole('button', { name: 'Save' }).click();
-    await run.until(async () => (await page.locator('.settings-row .row-name').first().textContent()) === 'Work Two');
+    // The account list's own group, below the Ardeno account section.
+    await run.until(async () => (await page.locator('.settings-pane-parts > .settings-group .row-name').first().textContent()) === 'Work Two');
 
     await page.keyboard.press('Escape');
     await run.until(() => run?.windowAt('settings/general') === null);

@@ -6,7 +6,7 @@ import { defaultState } from '../../src/shared/state/app-state';
 import type { Account, AppSettings, SignInRound } from '../../src/shared/state/app-state';
 import type { AccountStatus } from '../../src/shared/views/account-status';
 import type { AvailableLinks } from '../../src/shared/links/link-targets';
-import type { HostPlatform, ShellState } from '../../src/shared/shell/shell-state';
+import type { ArdenoAccountView, HostPlatform, ShellState, SyncView } from '../../src/shared/shell/shell-state';
 
 /** A small application state, and what the services around the shell report about it. */
 export interface StateFixture {
@@ -28,6 +28,10 @@ export interface StateFixture {
   signInDone?: boolean;
   /** Sync is on. */
   syncOn?: boolean;
+  /** What the sync wiring publishes; wins over `syncOn`. */
+  sync?: Partial<SyncView>;
+  /** The Ardeno account's published sign-in. */
+  account?: ArdenoAccountView;
 }
 
 export function account(id: string, label: string, extra: Partial<Account> = {}): Account {
@@ -83,9 +87,12 @@ export function shellState(fixture: StateFixture = {}): ShellState {
     focus: () => undefined,
   };
   Object.assign(shell.sources, fixture.sources);
-  if (fixture.syncOn) {
+  const account = fixture.account;
+  if (account) shell.sources.account = () => account;
+  if (fixture.syncOn || fixture.sync) {
+    const view: SyncView = { status: fixture.syncOn ? 'on' : 'off', note: null, busy: false, keptHere: false, ...fixture.sync };
     shell.sync = {
-      view: () => ({ status: 'on', note: null, busy: false, keptHere: false }),
+      view: () => view,
       changed: () => undefined,
       isHidden: () => false,
       focus: () => undefined,

@@ -12,13 +12,14 @@ const work = account('b', 'Work', { providerId: 'chatgpt', keepLoaded: true, ico
 const old = account('c', 'Old Tool', { providerId: 'gone', keepLoaded: true });
 const bare = account('d', 'Bare', { providerId: 'gone' });
 
-const descriptions = (page: Page) =>
-  page.locator('.settings-content .settings-row').evaluateAll((rows) => rows.map((row) => row.querySelector('.row-description')?.textContent ?? null));
+// The list's own group, apart from the Ardeno account section above it.
+const listRows = (page: Page) => page.locator('.settings-pane-parts > .settings-group .settings-row');
+const descriptions = (page: Page) => listRows(page).evaluateAll((rows) => rows.map((row) => row.querySelector('.row-description')?.textContent ?? null));
 
 describe('Accounts', () => {
   it('lists the accounts in order with the provider and the Keep Loaded mark, whichever each has', async () => {
     const { page } = await openSettings({ at: '/accounts', fixture: { accounts: [claude, work, old, bare] } });
-    expect(await rowNames(page)).toEqual(['Claude', 'Work', 'Old Tool', 'Bare']);
+    expect(await listRows(page).locator('.row-name > :first-child').allTextContents()).toEqual(['Claude', 'Work', 'Old Tool', 'Bare']);
     expect(await descriptions(page)).toEqual(['Claude', 'ChatGPT · Kept loaded', 'Kept loaded', null]);
   });
 

@@ -7,6 +7,7 @@ import {
   deviceNameKey,
   lastUsedDate,
   lockOutOnce,
+  readAccountAnswer,
   RETRY_FALLBACK_MS,
   retryTime,
   splitLegalSentence,
@@ -34,6 +35,16 @@ describe('the sentence of a failed account step', () => {
     expect(accountMessage('rate-limited', { retryAt: NOW + 5 }, NOW)).toEqual({ key: 'accountRateLimited', retryAt: NOW + 5 });
     expect(accountMessage('rate-limited', {}, NOW)).toEqual({ key: 'accountRateLimited', retryAt: NOW + RETRY_FALLBACK_MS });
     expect(accountMessage('rate-limited', { retryAt: Number.NaN }, NOW)).toEqual({ key: 'accountRateLimited', retryAt: NOW + RETRY_FALLBACK_MS });
+  });
+
+  it.each([
+    [{ ok: true, sync: 'question' }, { ok: true, sync: 'question' }],
+    [{ ok: false, reason: 'network' }, { ok: false, reason: 'network' }],
+    [42, { ok: false, reason: 'server' }],
+    [null, { ok: false, reason: 'server' }],
+    [{ reason: 'network' }, { ok: false, reason: 'server' }],
+  ])('reads the answer %j as %j', (answer, read) => {
+    expect(readAccountAnswer(answer)).toEqual(read);
   });
 
   it('of a verify answer: the error for a refusal ("server" without a reason), signed in otherwise', () => {

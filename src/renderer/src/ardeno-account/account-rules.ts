@@ -17,8 +17,13 @@ export type AccountMessage = Readonly<{
   retryAt?: number;
 }>;
 
-/** An account operation's answer as the pages read it. */
-export type AccountAnswer = Readonly<{ ok: true }> | Readonly<{ ok: false; reason?: string; retryAt?: number }>;
+/** An account operation's answer as the pages read it; a sign-in's may name what sync asks next. */
+export type AccountAnswer = (Readonly<{ ok: true }> | Readonly<{ ok: false; reason?: string; retryAt?: number }>) & Readonly<{ sync?: unknown }>;
+
+/** An answer of no known shape reads as the service's failure; its fields are read where they are used. */
+export function readAccountAnswer(answer: unknown): AccountAnswer {
+  return typeof answer === 'object' && answer !== null && 'ok' in answer ? (answer as AccountAnswer) : { ok: false, reason: 'server' };
+}
 
 /** The sentence of a failed account step; a reason this version does not know reads as the service's failure. */
 export function accountMessage(reason: string | undefined, extra: { retryAt?: number | undefined } = {}, now: number = Date.now()): AccountMessage {

@@ -62,7 +62,7 @@ export function Accounts({ state, receive, onReceiveOpened, subPage, setSubPage,
         <ArdenoAccountSection
           state={state}
           accountRow={AccountRow && <AccountRow state={state} />}
-          deleteRow={DeleteAccountRow && <DeleteAccountRow explain="deleteAccountExplainSync" />}
+          deleteRow={DeleteAccountRow && <DeleteAccountRow state={state} explain="deleteAccountExplainSync" />}
           moreOptions={moreOptions}
         />
       )}
@@ -89,7 +89,7 @@ export function Accounts({ state, receive, onReceiveOpened, subPage, setSubPage,
       {!sectionShown && pairing}
       {mac && sectionShown && signedIn && DeleteAccountRow && (
         <Group>
-          <DeleteAccountRow explain="deleteAccountExplainSync" bare />
+          <DeleteAccountRow state={state} explain="deleteAccountExplainSync" bare />
         </Group>
       )}
       {edited && (

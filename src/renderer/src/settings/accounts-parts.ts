@@ -5,6 +5,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ShellState } from '../../../shared/shell/shell-state';
 import type { WordKey } from '../i18n';
+import { AccountRow, DeleteAccountRow } from '../ardeno-account/account-rows';
+import { ArdenoAccountSection } from '../ardeno-account/account-section';
 import { Pairing } from '../transfer/pairing';
 
 /** The way from the Ardeno account section to the transfer group. */
@@ -24,8 +26,9 @@ export interface ArdenoAccountSectionProps {
 }
 
 export interface DeleteAccountRowProps {
+  state: ShellState;
   /** The explanation in the row's code dialog. */
-  explain: WordKey;
+  explain?: WordKey;
   /** The button alone, without the row's name. */
   bare?: boolean;
 }
@@ -47,8 +50,8 @@ export interface AccountsParts {
 
 /** The parts this build has. */
 export const ACCOUNTS_PARTS: AccountsParts = {
-  ArdenoAccountSection: null,
-  AccountRow: null,
-  DeleteAccountRow: null,
+  ArdenoAccountSection,
+  AccountRow,
+  DeleteAccountRow,
   Pairing,
 };
