@@ -17,7 +17,7 @@ export const DAY_MS = 86_400_000;
 export const DEVICES = {
   ok: true,
   devices: [
-    { id: 'this-one', platform: 'linux', lastSeen: PAGE_NOW, current: true },
+    { id: '', platform: 'linux', lastSeen: PAGE_NOW, current: true },
     { id: 'pc', platform: 'windows', lastSeen: PAGE_NOW - 2 * DAY_MS, current: false },
     { id: 'odd', platform: null, lastSeen: null, current: false },
   ],

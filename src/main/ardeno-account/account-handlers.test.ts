@@ -51,7 +51,7 @@ function setup(answers: Partial<Record<'start' | 'verify' | 'requestCode' | 'rel
         waiting = resolve;
       }),
   });
-  return { handlers, lines, calls, args, publishes: () => publishes, elapse: () => waiting?.() };
+  return { handlers, account, lines, calls, args, publishes: () => publishes, elapse: () => waiting?.() };
 }
 
 describe('the Ardeno account handlers', () => {
@@ -119,6 +119,21 @@ describe('the Ardeno account handlers', () => {
     await handlers.accountRelease('device-1', '12345678');
     expect(lines).toEqual([['account.release', { reason: 'ok' }]]);
     expect(publishes()).toBe(1);
+  });
+
+  it('hands the page the ids of the devices it may remove, never this computer\'s own', async () => {
+    const { account } = setup();
+    const devices = [
+      { id: 'own-identifier', platform: 'linux', lastSeen: 5, current: true },
+      { id: 'other', platform: null, lastSeen: null, current: false },
+    ] as const;
+    const reading = accountHandlers({
+      account: { ...account, details: async () => ({ ok: true, devices }) },
+      log: { write: () => undefined },
+      publish: () => undefined,
+      sync: () => null,
+    });
+    expect(await reading.accountDetails()).toEqual({ ok: true, devices: [{ ...devices[0], id: '' }, devices[1]] });
   });
 
   it('logs a failed details read and still publishes', async () => {

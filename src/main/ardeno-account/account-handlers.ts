@@ -50,6 +50,14 @@ async function quietly(step: () => Promise<unknown> | unknown): Promise<void> {
 
 export type SignInAnswer = AccountAnswer & { sync?: SignInSyncStep };
 
+/**
+ * The pages never see this computer's identifier: they need the id only of a device they may remove,
+ * and this computer is never one of those.
+ */
+function withoutOwnId(answer: AccountDetailsAnswer): AccountDetailsAnswer {
+  return answer.ok ? { ok: true, devices: answer.devices.map((device) => (device.current ? { ...device, id: '' } : device)) } : answer;
+}
+
 export function accountHandlers(context: AccountHandlerContext) {
   const { account, log, publish } = context;
   const wait = context.wait ?? waitFor;
@@ -88,7 +96,7 @@ export function accountHandlers(context: AccountHandlerContext) {
       const answer = await account.details();
       if (!answer.ok) log.write('account.details', { reason: reasonOfAnswer(answer) });
       publish();
-      return answer;
+      return withoutOwnId(answer);
     },
 
     async accountSignOut(): Promise<void> {

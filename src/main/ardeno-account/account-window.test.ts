@@ -57,12 +57,10 @@ describe("this computer among the account's devices", { timeout: SERVICE_TIMEOUT
     const email = `user-${randomUUID()}@example.org`;
     await call(first.handle, 'accountStart', email);
     await call(first.handle, 'accountVerify', email, await service.codeFor(email));
-    const read = await call(first.handle, 'accountDetails');
-    expect(read).toEqual({ ok: true, devices: [{ id: expect.any(String), platform: 'linux', lastSeen: expect.any(Number), current: true }] });
-
+    // The service marks this computer by the identifier it was sent; the page is not handed it.
+    expect(await call(first.handle, 'accountDetails')).toEqual({ ok: true, devices: [{ id: '', platform: 'linux', lastSeen: expect.any(Number), current: true }] });
     const file = join(fixture.dir, DEVICE_ID_FILE);
     const id = readFileSync(file, 'utf8');
-    expect((read as { devices: { id: string }[] }).devices[0]?.id).toBe(id);
     expect(statSync(file).mode & 0o777).toBe(0o600);
 
     first.main.shutdown.run();
@@ -70,7 +68,8 @@ describe("this computer among the account's devices", { timeout: SERVICE_TIMEOUT
     appControl.ready();
     const second = await launch();
     await second.handle.account.loaded;
-    expect(await call(second.handle, 'accountDetails')).toEqual({ ok: true, devices: [expect.objectContaining({ id, current: true })] });
+    expect(await call(second.handle, 'accountDetails')).toEqual({ ok: true, devices: [expect.objectContaining({ id: '', current: true })] });
+    expect(readFileSync(file, 'utf8')).toBe(id);
     expect(JSON.stringify([first.lines, second.lines])).not.toContain(id);
   });
 });

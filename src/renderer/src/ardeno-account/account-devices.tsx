@@ -9,7 +9,7 @@ import { deviceNameKey, lastUsedDate, lockOutOnce } from './account-rules';
 import { CodeActionDialog } from './code-action-dialog';
 import './account.css';
 
-/** One device of the account, as the device read answers it. */
+/** One device of the account, as the device read answers it; this computer's `id` is empty. */
 export type AccountDevice = Readonly<{ id: string; platform: string | null; lastSeen: number | null; current: boolean }>;
 
 type DeviceList = Readonly<{ kind: 'loading' }> | Readonly<{ kind: 'failed' }> | Readonly<{ kind: 'loaded'; devices: readonly AccountDevice[] }>;
@@ -20,9 +20,12 @@ const LOCK_OUT_OFFLINE: SyncLockOutAnswer = { ok: false, note: 'offline' };
 function readDevices(answer: unknown): DeviceList {
   if (typeof answer !== 'object' || answer === null || !('ok' in answer) || answer.ok !== true || !('devices' in answer)) return { kind: 'failed' };
   const rows = Array.isArray(answer.devices) ? (answer.devices as unknown[]) : [];
-  const devices = rows.filter(
-    (row): row is AccountDevice => typeof row === 'object' && row !== null && typeof (row as AccountDevice).id === 'string' && (row as AccountDevice).id !== '',
-  );
+  // This computer comes without its id, which the page never needs: it cannot be removed from here.
+  const devices = rows.filter((row): row is AccountDevice => {
+    if (typeof row !== 'object' || row === null) return false;
+    const { id, current } = row as AccountDevice;
+    return typeof id === 'string' && (id !== '' || current === true);
+  });
   return { kind: 'loaded', devices };
 }
 
@@ -74,7 +77,7 @@ export function AccountDevices({ email, formatLocale, lockOut }: AccountDevicesP
       {list.kind === 'loaded' ? (
         <div className="group-rows">
           {list.devices.map((device) => (
-            <Row key={device.id} label={t(deviceNameKey(device.platform))} {...withDescription(describe(device))}>
+            <Row key={device.current ? 'this-computer' : device.id} label={t(deviceNameKey(device.platform))} {...withDescription(describe(device))}>
               {!device.current && (
                 <button type="button" className="settings-button" onClick={() => setRemoving(device)}>
                   {t('removeDevice', { asks: true })}
