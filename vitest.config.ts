@@ -45,14 +45,16 @@ export default defineConfig({
         },
       },
       {
-        // Pages in Debian's Chromium: one build, one server and one browser per run.
+        // Pages in Debian's Chromium: one build and one server per run, one browser per test file.
         resolve: { alias: electronAlias },
         test: {
           name: 'pages',
           environment: 'node',
           include: ['test/pages/**/*.test.ts'],
           globalSetup: ['test/pages/global-setup.ts'],
-          testTimeout: 20_000,
+          // A whole run draws a dozen files' pages at once in software; a test that takes 2 s alone can take
+          // ten times that there. The limit only bounds how long a hung test takes to fail.
+          testTimeout: 60_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: BROWSER_POLL_MS } },
         },

@@ -4,6 +4,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect, vi } from 'vitest';
 import { startTestService, type TestService } from '../service/test/harness';
 import type { SettingsPatch } from '../service/src/settings';
 import { makeSelfSigned, tlsMaterial } from '../service/src/tls';
@@ -23,6 +24,15 @@ export const SERVICE_TIMEOUT_MS = 30_000;
  * their default second is wall-clock time, which a TLS handshake on a busy machine can outlast.
  */
 export const NETWORK_WAIT = { timeout: 10_000 } as const;
+
+/**
+ * Waits until what a request over loopback brings about has happened. A count of event-loop turns is
+ * no bound here: an idle loop spins through a hundred thousand of them before a busy machine's TLS
+ * handshake is done. The limit only bounds how long a failure takes to show.
+ */
+export async function untilAnswered(done: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(done()).toBe(true), { ...NETWORK_WAIT, interval: 1 });
+}
 
 export async function startAppTestService(patch: SettingsPatch = {}): Promise<TestService> {
   const service = await startTestService(patch);

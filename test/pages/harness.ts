@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchBrowser } from '../../test-support/chromium/browser';
 import { HUB_OPERATIONS } from '../../src/shared/bridge/hub-operations';
 import type { HubOperation } from '../../src/shared/bridge/hub-operations';
 import type { ShellState } from '../../src/shared/shell/shell-state';
@@ -66,9 +66,12 @@ export interface PageUnderTest {
 let browser: Browser | null = null;
 const contexts = new Set<BrowserContext>();
 
-/** The run's one browser, connected to once per test file. */
+/**
+ * A browser of this test file's own. One browser shared by every file draws all their pages through its
+ * one compositor, which a whole run's parallel files turn into a queue many times slower than any file alone.
+ */
 async function connected(): Promise<Browser> {
-  browser ??= await chromium.connect(inject('browserEndpoint'));
+  browser ??= await launchBrowser({ headless: true });
   return browser;
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { safeStorage } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAppTestService, SERVICE_TIMEOUT_MS } from '../../../test-support/ardeno-service';
+import { startAppTestService, SERVICE_TIMEOUT_MS, untilAnswered } from '../../../test-support/ardeno-service';
 import { ipcControl, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
@@ -76,11 +76,6 @@ async function launch(state: Partial<AppState> = {}, smoke = false) {
   return { ...setup, shell, store, handle, clock, advance, file, onDisk: () => JSON.parse(readFileSync(file, 'utf8')) as AppState };
 }
 
-/** Lets the real service's answers arrive: waits on events, never on the clock. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100_000 && !done(); i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
 async function call(handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
   try {
     return await ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);
@@ -147,7 +142,7 @@ describe('sync in the running application', { timeout: SERVICE_TIMEOUT_MS }, () 
     await service.call('POST', '/auth/logout', { headers: { authorization: `Bearer ${token}` } });
     app.handle.sync?.focus();
     await app.advance(0);
-    await until(() => syncOf(app.handle)?.keptHere === true);
+    await untilAnswered(() => syncOf(app.handle)?.keptHere === true);
     expect(app.handle.account.account.state()).toEqual({ signedIn: false });
     expect(syncOf(app.handle)).toEqual({ status: 'off', note: null, busy: false, keptHere: true });
     expect(await keyFileOf(fixture.dir).read()).toEqual({ kind: 'none' });
@@ -181,7 +176,7 @@ describe('sync in the running application', { timeout: SERVICE_TIMEOUT_MS }, () 
     const one = claude('one');
     const app = await launch({ accounts: [one] });
     await app.handle.account.loaded;
-    await until(() => syncOf(app.handle)?.keptHere === true);
+    await untilAnswered(() => syncOf(app.handle)?.keptHere === true);
     expect(syncOf(app.handle)).toEqual({ status: 'off', note: null, busy: false, keptHere: true });
     expect(await keyFileOf(fixture.dir).read()).toEqual({ kind: 'none' });
     const state = await stateFileOf(fixture.dir).read();

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { net } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SERVICE_TIMEOUT_MS, startAppTestService, startOddServer, type OddAnswer, type OddServer, type SeenRequest } from '../../../test-support/ardeno-service';
+import { SERVICE_TIMEOUT_MS, startAppTestService, startOddServer, untilAnswered, type OddAnswer, type OddServer, type SeenRequest } from '../../../test-support/ardeno-service';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
 import { cleanColor } from '../../shared/accounts/account-fields';
@@ -26,12 +26,6 @@ beforeEach(() => {
 
 const claude = (label: string): Account => ({ id: randomUUID(), providerId: 'claude', label });
 const site = (label: string, url: string): Account => ({ id: randomUUID(), providerId: 'custom', label, url });
-
-/** Lets answers of the network arrive: waits on events, never on the clock. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100_000 && !done(); i += 1) await new Promise((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}
 
 /** One computer: its list, its settings, a clock of the test's, and every request it made. */
 class Computer {
@@ -172,7 +166,7 @@ describe('sending and collecting through the service', { timeout: SERVICE_TIMEOU
     a.pairing.stopSending();
     expect(a.pairing.copyKey()).toBeNull();
     expect(await a.pairing.status()).toEqual({ state: 'gone' });
-    await until(() => a.count('DELETE') === 1 && a.clock.pending === 0);
+    await untilAnswered(() => a.count('DELETE') === 1 && a.clock.pending === 0);
     expect(await real().pairing.receive(key)).toEqual({ error: 'not_found' });
   });
 });
@@ -220,7 +214,7 @@ describe('the waiting key', () => {
     answers({ PUT: stored(a.clock.now + 600_000), GET: { status: 0, hang: true }, DELETE: { status: 204 } });
     await a.pairing.send();
     const opening = a.pairing.send();
-    await until(() => a.count('GET') === 1);
+    await untilAnswered(() => a.count('GET') === 1);
     a.pairing.stopSending();
     a.clock.advance(REQUEST_TIMEOUT_MS);
     expect(await opening).toEqual({ error: 'cancelled' });
@@ -245,9 +239,9 @@ describe('the waiting key', () => {
     await a.pairing.send();
     a.pairing.stopSending();
     for (let attempt = 0; attempt < seconds.length; attempt += 1) {
-      await until(() => tried.length === attempt + 1);
+      await untilAnswered(() => tried.length === attempt + 1);
       const last = attempt === seconds.length - 1;
-      await until(() => (last ? a.clock.pending === 0 : a.waits.length === attempt + 1));
+      await untilAnswered(() => (last ? a.clock.pending === 0 : a.waits.length === attempt + 1));
       if (!last) a.clock.advance(a.waits[attempt] ?? 0);
     }
     expect(tried).toEqual(seconds);
@@ -261,7 +255,7 @@ describe('a service that does not answer as it should', () => {
     const a = strange();
     answers({ PUT: { status: 0, hang: true } });
     const [one, two] = [a.pairing.send(), a.pairing.send()];
-    await until(() => a.count('PUT') === 1 && odd.seen.length === 1);
+    await untilAnswered(() => a.count('PUT') === 1 && odd.seen.length === 1);
     a.clock.advance(REQUEST_TIMEOUT_MS - 1);
     a.clock.advance(1);
     expect(await one).toEqual({ error: 'offline' });
@@ -275,7 +269,7 @@ describe('a service that does not answer as it should', () => {
     const b = strange([]);
     answers({ POST: { status: 0, hang: true } });
     const collecting = b.pairing.receive('0000-0000-0000-0000');
-    await until(() => odd.seen.length === 1);
+    await untilAnswered(() => odd.seen.length === 1);
     b.clock.advance(REQUEST_TIMEOUT_MS);
     expect(await collecting).toEqual({ error: 'offline' });
   });
