@@ -5,7 +5,7 @@ import { formatLocales } from '../kit/format-locales';
 import { usePlatformT } from '../kit/use-platform-t';
 import { pageLanguage } from '../platform';
 import { Row } from '../settings/rows/row';
-import { deviceNameKey, lastUsedDate, lockOutOnce } from './account-rules';
+import { deviceNameKey, lastUsedDate, lockOutOnce, NO_CONNECTION } from './account-rules';
 import { CodeActionDialog } from './code-action-dialog';
 import './account.css';
 
@@ -14,7 +14,6 @@ export type AccountDevice = Readonly<{ id: string; platform: string | null; last
 
 type DeviceList = Readonly<{ kind: 'loading' }> | Readonly<{ kind: 'failed' }> | Readonly<{ kind: 'loaded'; devices: readonly AccountDevice[] }>;
 
-const NETWORK = { ok: false, reason: 'network' } as const;
 const LOCK_OUT_OFFLINE: SyncLockOutAnswer = { ok: false, note: 'offline' };
 
 function readDevices(answer: unknown): DeviceList {
@@ -56,7 +55,7 @@ export function AccountDevices({ email, formatLocale, lockOut }: AccountDevicesP
   useEffect(() => {
     const request = ++latest.current;
     setList({ kind: 'loading' });
-    void ask('accountDetails', NETWORK).then((answer) => {
+    void ask('accountDetails', NO_CONNECTION).then((answer) => {
       if (request === latest.current) setList(readDevices(answer));
     });
     // A list that arrives after the group went away is dropped with it.
@@ -126,7 +125,7 @@ function RemoveDeviceDialog({ device, lockOut, formatLocale, onClose }: RemoveDe
       const locked = await guard.run(device.id);
       if (!locked.ok) return { ok: false, reason: locked.note === 'offline' ? 'network' : 'server' };
     }
-    return ask('accountRelease', NETWORK, device.id, code);
+    return ask('accountRelease', NO_CONNECTION, device.id, code);
   };
   return (
     <CodeActionDialog

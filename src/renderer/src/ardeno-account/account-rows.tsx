@@ -4,11 +4,10 @@ import { ask, fire } from '../bridge';
 import { usePlatformT } from '../kit/use-platform-t';
 import type { DeleteAccountRowProps } from '../settings/accounts-parts';
 import { Row } from '../settings/rows/row';
+import { NO_CONNECTION } from './account-rules';
 import { CodeActionDialog } from './code-action-dialog';
 import { SignInDialog } from './sign-in-dialog';
 import './account.css';
-
-const NETWORK = { ok: false, reason: 'network' } as const;
 
 /**
  * Who is signed in, with the way out; or the way in. The row owns its sign-in dialog, which stays open
@@ -54,7 +53,7 @@ export function DeleteAccountRow({ state, explain = 'deleteAccountExplain', bare
       explanation={t(explain)}
       confirm={t('deleteForGood')}
       purpose="delete"
-      action={(code) => ask('accountDelete', NETWORK, code)}
+      action={(code) => ask('accountDelete', NO_CONNECTION, code)}
       formatLocale={state.formatLocale}
       onClose={() => setOpen(false)}
     />

@@ -20,6 +20,9 @@ export type AccountMessage = Readonly<{
 /** An account operation's answer as the pages read it; a sign-in's may name what sync asks next. */
 export type AccountAnswer = (Readonly<{ ok: true }> | Readonly<{ ok: false; reason?: string; retryAt?: number }>) & Readonly<{ sync?: unknown }>;
 
+/** What a call of an account operation that the bridge refused counts as. */
+export const NO_CONNECTION: AccountAnswer = { ok: false, reason: 'network' };
+
 /** An answer of no known shape reads as the service's failure; its fields are read where they are used. */
 export function readAccountAnswer(answer: unknown): AccountAnswer {
   return typeof answer === 'object' && answer !== null && 'ok' in answer ? (answer as AccountAnswer) : { ok: false, reason: 'server' };

@@ -4,15 +4,13 @@ import { ask } from '../bridge';
 import { DialogActions } from '../kit/dialog-actions';
 import { useBackdropClose, useHeldTop, useSteadyHeight } from '../kit/dialog-hooks';
 import { usePlatformT } from '../kit/use-platform-t';
-import { accountMessage, readAccountAnswer } from './account-rules';
+import { accountMessage, NO_CONNECTION, readAccountAnswer } from './account-rules';
 import type { AccountAnswer, AccountMessage } from './account-rules';
 import { EmailedCodeField } from './emailed-code-field';
 import { useAccountText } from './use-account-text';
 import './account.css';
 
 export type CodePurpose = 'release' | 'delete';
-
-const NETWORK: AccountAnswer = { ok: false, reason: 'network' };
 
 export interface CodeActionOption {
   label: string;
@@ -79,7 +77,7 @@ export function CodeActionDialog({ title, explanation, confirm, purpose, action,
     try {
       answer = readAccountAnswer(await call());
     } catch {
-      answer = NETWORK;
+      answer = NO_CONNECTION;
     }
     sending.current = false;
     if (!live.current) return null;
@@ -90,7 +88,7 @@ export function CodeActionDialog({ title, explanation, confirm, purpose, action,
 
   async function requestCode(again: boolean) {
     setNewCode(false);
-    const answer = await run(() => ask('accountRequestCode', NETWORK, purpose));
+    const answer = await run(() => ask('accountRequestCode', NO_CONNECTION, purpose));
     if (!answer?.ok) return;
     setCode('');
     setNewCode(again);

@@ -5,7 +5,7 @@ import { DialogActions } from '../kit/dialog-actions';
 import { useBackdropClose, useHeldTop, useSteadyHeight } from '../kit/dialog-hooks';
 import { usePlatformT } from '../kit/use-platform-t';
 import { LegalLink } from '../settings/legal-links';
-import { accountMessage, afterVerify, readAccountAnswer, splitLegalSentence } from './account-rules';
+import { accountMessage, afterVerify, NO_CONNECTION, readAccountAnswer, splitLegalSentence } from './account-rules';
 import type { AccountAnswer, AccountMessage } from './account-rules';
 import { EmailedCodeField } from './emailed-code-field';
 import { EnterCodeForm } from './enter-code';
@@ -28,11 +28,9 @@ export interface SignInCalls {
   accountVerify(email: string, code: string): Promise<unknown>;
 }
 
-const NETWORK = { ok: false, reason: 'network' } as const;
-
 const BRIDGE_CALLS: SignInCalls = {
-  accountStart: (email) => ask('accountStart', NETWORK, email),
-  accountVerify: (email, code) => ask('accountVerify', NETWORK, email, code),
+  accountStart: (email) => ask('accountStart', NO_CONNECTION, email),
+  accountVerify: (email, code) => ask('accountVerify', NO_CONNECTION, email, code),
 };
 
 /** A rejected call reads as no connection. */
@@ -40,7 +38,7 @@ async function answered(call: () => Promise<unknown>): Promise<AccountAnswer> {
   try {
     return readAccountAnswer(await call());
   } catch {
-    return NETWORK;
+    return NO_CONNECTION;
   }
 }
 
