@@ -106,8 +106,9 @@ describe('the sync dialogs', () => {
     await dialog(page).getByRole('button', { name: 'Privacy Policy' }).click();
     expect((await opened.calls('openLink')).map((call) => call.args)).toEqual([['privacy']]);
     await dialog(page).getByRole('button', { name: 'Turn On' }).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    expect((await opened.calls('syncSet')).map((call) => call.args)).toEqual([[true]]);
+    // The answer goes out once the dialog's close event has run, which may follow its closing a frame later.
+    expect((await opened.waitForCalls('syncSet')).map((call) => call.args)).toEqual([[true]]);
+    expect(await dialog(page).count()).toBe(0);
     expect(await syncSwitch(page).getAttribute('aria-checked')).toBe('false');
   });
 
@@ -125,6 +126,23 @@ describe('the sync dialogs', () => {
     await page.keyboard.press('Enter');
     expect(await dialog(page).count()).toBe(1);
     expect(await opened.calls('syncSet')).toEqual([]);
+  });
+
+  it('opens the dialog asked for in the frame before the last one reported its close, and keeps it open', async () => {
+    const { page } = await openAccounts({ sync: { status: 'on' } });
+    await syncSwitch(page).click();
+    await dialog(page).waitFor();
+    // Cancel, then the switch at once: the first dialog's close event arrives after the second opened.
+    const shown = await page.evaluate(async () => {
+      const first = document.querySelector('dialog[open]') as HTMLDialogElement;
+      const reported = new Promise((resolve) => first.addEventListener('close', resolve, { once: true }));
+      (first.querySelector('.dialog-actions button:not(.primary)') as HTMLButtonElement).click();
+      (document.querySelector('[role="switch"]') as HTMLButtonElement).click();
+      await reported;
+      await Promise.resolve();
+      return [...document.querySelectorAll('dialog[open] h2')].map((heading) => heading.textContent);
+    });
+    expect(shown).toEqual(['Turn off sync?']);
   });
 
   it.each([
@@ -146,8 +164,8 @@ describe('the sync dialogs', () => {
     expect(await opened.calls('syncSet')).toEqual([]);
     await syncSwitch(page).click();
     await dialog(page).getByRole('button', { name: button }).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    expect((await opened.calls('syncSet')).map((call) => call.args)).toEqual([[false]]);
+    expect((await opened.waitForCalls('syncSet')).map((call) => call.args)).toEqual([[false]]);
+    expect(await dialog(page).count()).toBe(0);
   });
 });
 

@@ -15,8 +15,12 @@ import './account.css';
 
 const SWITCH_ID = 'sync-switch';
 
-/** The section's dialogs; at most one is open, set by the user's click. */
-type SectionDialog = 'question' | 'turnOff' | 'offer' | 'enter' | null;
+/**
+ * The section's dialog, at most one, set by the user's click; `opening` counts the clicks. A dialog's
+ * close event comes a frame after it closed, so a click in between opens a new one that the old
+ * dialog's close must leave standing.
+ */
+type SectionDialog = Readonly<{ kind: 'question' | 'turnOff' | 'offer' | 'enter' | null; opening: number }>;
 
 /**
  * The Ardeno account on this computer, first in the Accounts pane: the account row, sync of the account
@@ -25,13 +29,15 @@ type SectionDialog = 'question' | 'turnOff' | 'offer' | 'enter' | null;
  */
 export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions }: ArdenoAccountSectionProps) {
   const t = usePlatformT();
-  const [dialog, setDialog] = useState<SectionDialog>(null);
+  const [dialog, setDialog] = useState<SectionDialog>({ kind: null, opening: 0 });
   const { account, sync, platform } = state;
   const signedIn = account.signedIn;
-  const closed = () => setDialog(null);
+  const open = (kind: SectionDialog['kind']) => setDialog((shown) => ({ kind, opening: shown.opening + 1 }));
+  const { opening } = dialog;
+  const closed = () => setDialog((shown) => (shown.opening === opening ? { kind: null, opening } : shown));
   const note = sync.note === null ? {} : { hint: t(syncNoteKey(sync.note)) };
   // The switch does not move: it opens the question or the confirmation and then follows the status.
-  const askSwitchOver = () => setDialog(sync.status === 'off' ? 'question' : 'turnOff');
+  const askSwitchOver = () => open(sync.status === 'off' ? 'question' : 'turnOff');
   // While this computer waits for its confirmation the switch stands on (the account has a copy), so
   // that a computer nobody can confirm can switch off and start anew.
   const confirmSwitch = <Switch id={SWITCH_ID} label={t('syncSetting')} checked disabled={sync.busy} onChange={askSwitchOver} />;
@@ -42,7 +48,7 @@ export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions
         {accountRow}
         {signedIn && sync.status === 'confirm' && (
           <Row label={t('syncSetting')} htmlFor={SWITCH_ID} description={t('syncNewDevice')} {...note}>
-            <button type="button" className="settings-button" onClick={() => setDialog('enter')}>
+            <button type="button" className="settings-button" onClick={() => open('enter')}>
               {t('enterConfirmationCode', { asks: true })}
             </button>
             {confirmSwitch}
@@ -62,7 +68,7 @@ export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions
         {signedIn &&
           sync.status === 'on' &&
           (platform === 'win32' ? (
-            <button type="button" className="settings-row row-button" onClick={() => setDialog('offer')}>
+            <button type="button" className="settings-row row-button" onClick={() => open('offer')}>
               <span className="row-text">
                 <span className="row-name">{t('confirmNewDeviceRow')}</span>
               </span>
@@ -70,7 +76,7 @@ export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions
             </button>
           ) : (
             <Row label={t('confirmNewDeviceRow')}>
-              <button type="button" className="settings-button" onClick={() => setDialog('offer')}>
+              <button type="button" className="settings-button" onClick={() => open('offer')}>
                 {t('confirmButton', { opens: true })}
               </button>
             </Row>
@@ -96,16 +102,18 @@ export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions
       </Group>
       {account.signedIn && <AccountDevices email={account.email} formatLocale={state.formatLocale} lockOut={sync.status === 'on'} />}
       {signedIn && platform !== 'darwin' && <Group>{deleteRow}</Group>}
-      {dialog === 'question' && (
+      {dialog.kind === 'question' && (
         <SyncQuestionDialog
+          key={opening}
           onClose={(on) => {
             closed();
             if (on) fire('syncSet', true);
           }}
         />
       )}
-      {dialog === 'turnOff' && (
+      {dialog.kind === 'turnOff' && (
         <TurnOffDialog
+          key={opening}
           unconfirmed={sync.status === 'confirm'}
           onClose={(off) => {
             closed();
@@ -113,8 +121,8 @@ export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions
           }}
         />
       )}
-      {dialog === 'offer' && <OfferDialog onClose={closed} />}
-      {dialog === 'enter' && <EnterCodeDialog onClose={closed} />}
+      {dialog.kind === 'offer' && <OfferDialog key={opening} onClose={closed} />}
+      {dialog.kind === 'enter' && <EnterCodeDialog key={opening} onClose={closed} />}
     </div>
   );
 }
