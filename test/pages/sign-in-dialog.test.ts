@@ -189,5 +189,10 @@ describe('the sign-in dialog', () => {
     expect(await dialog(page).locator('.dialog-text').allTextContents()).toEqual([
       'Your sign-in lasts until you quit Ardeno AI: this computer has no protected storage to keep it in.',
     ]);
+    // The focus the dialog hands back goes to no Sign Out that a stray key would press.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).not.toBe('Sign Out');
+    expect(await opened.calls('accountSignOut')).toEqual([]);
   });
 });

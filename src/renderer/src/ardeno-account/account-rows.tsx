@@ -23,14 +23,15 @@ export function AccountRow({ state }: { state: ShellState }) {
   // One row in both states, so that the dialog inside it lives on when the account signs in.
   return account.signedIn ? (
     <Row label={t('accountSignedInAs', { email: account.email })} {...(account.kept ? {} : { hint: t('accountUntilQuit') })}>
-      <button type="button" className="settings-button" onClick={() => fire('accountSignOut')}>
+      {/* Another button than the sign-in's, so that the focus the closing sign-in dialog hands back does not land on Sign Out. */}
+      <button key="sign-out" type="button" className="settings-button" onClick={() => fire('accountSignOut')}>
         {t('signOutAccount')}
       </button>
       {dialog}
     </Row>
   ) : (
     <Row label={t('accountRow')} {...(state.sync.keptHere ? { hint: t('syncKeptHere') } : {})}>
-      <button type="button" className="settings-button" onClick={() => setSigningIn(true)}>
+      <button key="sign-in" type="button" className="settings-button" onClick={() => setSigningIn(true)}>
         {t('signInAccount', { asks: true })}
       </button>
       {dialog}
