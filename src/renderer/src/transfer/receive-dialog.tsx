@@ -57,13 +57,13 @@ export function ReceiveDialog({ onPreview, onClose }: ReceiveDialogProps) {
     setProblem(null);
     void ask('transferReceive', OFFLINE, key).then((answer) => {
       running.current = false;
+      const read: TransferReceiveAnswer = typeof answer === 'object' && answer !== null ? answer : OFFLINE;
       if (gone.current) {
         // Closed while the list was collected: nobody looks at its preview, so the main process drops it.
-        if (typeof answer === 'object' && answer !== null && !('error' in answer)) fire('syncCancel');
+        if (!('error' in read)) fire('syncCancel');
         return;
       }
       setChecking(false);
-      const read: TransferReceiveAnswer = typeof answer === 'object' && answer !== null ? answer : OFFLINE;
       if ('error' in read) {
         setProblem(read);
         return;
