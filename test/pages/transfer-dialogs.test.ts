@@ -495,6 +495,46 @@ describe('pictures of the transfer dialogs', () => {
     await screenshot(`transfer-send-${platform}-${locale}-${scheme}`);
   });
 
+  // Each phase on the three platforms, in English and light or in German and dark by turns; the error in both.
+  const phaseLooks = (['preparing', 'claimed', 'expired', 'deleted', 'error'] as const).flatMap((shown, turn) =>
+    looks.filter((_, at) => at % 2 === turn % 2 || shown === 'error').map((look) => [shown, ...look] as const),
+  );
+  const phaseAnswers: Record<(typeof phaseLooks)[number][0], FakeAnswer> = {
+    preparing: { hold: true },
+    claimed: { value: { claimed: true } },
+    expired: { value: waitingKey(0) },
+    deleted: { value: { error: 'cancelled' } },
+    error: { value: { error: 'busy', retryAfter: 90 } },
+  };
+
+  it.each(phaseLooks)('keep the send dialog %s on %s in %s (%s)', async (shown, platform, locale, scheme) => {
+    const { page, screenshot } = await openDialog('send-dialog', { transferSend: phaseAnswers[shown] }, { platform, settings: { locale } }, scheme);
+    await expect.poll(() => phase(page)).toBe(shown);
+    expect(await fits(page, '.send-dialog')).toEqual([]);
+    await screenshot(`transfer-send-${shown}-${platform}-${locale}-${scheme}`);
+  });
+
+  it.each(looks)('keep the QR dialog on %s in %s (%s), its code white on every theme', async (platform, locale, scheme) => {
+    const modules = Array.from({ length: 25 }, (_, y) => Array.from({ length: 25 }, (_, x) => ((x * y + x + y) % 3 === 0 ? '1' : '0')).join(''));
+    const { page, screenshot } = await openDialog('qr-dialog', { syncQr: { value: { modules, omitted: ['Notes'] } } }, { platform, settings: { locale } }, scheme);
+    await page.locator('.kit-open').click();
+    const code = page.locator('.qr-dialog .qr-code');
+    await code.waitFor();
+    expect(await code.locator('rect').getAttribute('fill')).toBe('#ffffff');
+    expect(await code.boundingBox()).toMatchObject({ width: 256, height: 256 });
+    expect(await fits(page, '.qr-dialog')).toEqual([]);
+    await screenshot(`transfer-qr-${platform}-${locale}-${scheme}`);
+  });
+
+  it.each(looks.filter((_, at) => at % 2 === 0))('keep the receive dialog while it checks on %s in %s (%s)', async (platform, locale, scheme) => {
+    const { page, screenshot } = await openReceive({ transferReceive: { hold: true } }, { platform, settings: { locale } }, scheme);
+    const field = page.locator('.pair-key-input');
+    await field.fill(KEY);
+    await field.press('Enter');
+    await expect.poll(() => page.locator('.pair-status').textContent()).toBe('Checking the key…');
+    await screenshot(`transfer-receive-checking-${platform}-${locale}-${scheme}`);
+  });
+
   it.each(looks)('keep the receive dialog with a problem on %s in %s (%s)', async (platform, locale, scheme) => {
     const { page, screenshot } = await openReceive({ transferReceive: { value: { error: 'not_found' } } }, { platform, settings: { locale } }, scheme);
     const field = page.locator('.pair-key-input');
