@@ -156,16 +156,25 @@ describe('the send dialog’s other phases', () => {
 
 describe('deleting the key and trying again', () => {
   it.each(PLATFORMS)('on %s shows the key deleted at once though the service refuses, then New Key and Done', async (platform) => {
-    const { page, calls, waitForCalls } = await openSend(
+    const { page, calls, waitForCalls, screenshot } = await openSend(
       { transferSend: { value: waitingKey() }, transferStop: { reject: 'forbidden' } },
       { platform },
     );
     await expect.poll(() => phase(page)).toBe('waiting');
-    await page.locator('.dialog-actions button').first().click();
+    const deleteKey = page.locator('.dialog-actions button').first();
+    const before = { frame: await page.locator('.send-dialog').boundingBox(), button: await deleteKey.boundingBox() };
+    await deleteKey.click();
     expect(await title(page)).toBe('Key deleted');
     await waitForCalls('transferStop');
     const newKey = platform === 'win32' ? 'New key' : 'New Key';
     expect(await buttons(page)).toEqual([newKey, 'Done']);
+    // The shorter phase keeps the frame, and New Key comes where Delete Key was pressed.
+    expect(await page.locator('.send-dialog').boundingBox()).toEqual(before.frame);
+    const pressed = await page.getByRole('button', { name: newKey }).boundingBox();
+    expect(pressed && before.button && [pressed.y, pressed.height, pressed.x + pressed.width]).toEqual(
+      before.button && [before.button.y, before.button.height, before.button.x + before.button.width],
+    );
+    await screenshot(`transfer-send-deleted-in-place-${platform}`);
     expect(await focused(page)).toBe('Done');
     await page.getByRole('button', { name: newKey }).click();
     await expect.poll(async () => (await calls('transferSend')).length).toBe(2);

@@ -6,7 +6,7 @@ import { ask, fire } from '../bridge';
 import { CopyButton } from '../kit/copy-button';
 import { DialogActions } from '../kit/dialog-actions';
 import { DialogClose } from '../kit/dialog-close';
-import { useBackdropClose } from '../kit/dialog-hooks';
+import { useBackdropClose, useSteadyHeight } from '../kit/dialog-hooks';
 import { remaining } from '../kit/time-left';
 import { useButtonTitle, usePlatformT } from '../kit/use-platform-t';
 import {
@@ -56,6 +56,8 @@ export function SendDialog({ qrOffered, onClose }: SendDialogProps) {
   const buttonTitle = useButtonTitle();
   const dialog = useRef<HTMLDialogElement>(null);
   const backdrop = useBackdropClose(dialog);
+  // Delete Key turns into New Key where it stood: a shorter phase keeps the frame and its buttons in place.
+  useSteadyHeight(dialog);
   const newest = useRef(0);
   const quietUntil = useRef(0);
   const [sending, setSending] = useState<Sending>({ id: 0, answer: null, receivedAt: 0, status: null, deleted: false });
@@ -221,8 +223,17 @@ export function SendDialog({ qrOffered, onClose }: SendDialogProps) {
       break;
   }
 
+  // A collected key ends the sending: that last word shrinks the dialog to itself.
+  const steps = phase === 'claimed' ? 'step-dialog final-step' : 'step-dialog';
   return (
-    <dialog ref={dialog} className="pair-dialog send-dialog" aria-labelledby="send-dialog-title" data-phase={phase} onClose={onClose} {...backdrop}>
+    <dialog
+      ref={dialog}
+      className={`pair-dialog send-dialog ${steps}`}
+      aria-labelledby="send-dialog-title"
+      data-phase={phase}
+      onClose={onClose}
+      {...backdrop}
+    >
       <h2 id="send-dialog-title" className="dialog-title">
         {t(sendTitle(phase))}
       </h2>
