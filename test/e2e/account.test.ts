@@ -1,18 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SERVICE_BASE } from '../../src/main/ardeno-service/service-base';
-import type { TestService } from '../../service/test/harness';
-import { startRoutedService } from '../../test-support/ardeno-service';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppRun, freshDataRoot, pageOf } from './app-run';
+import { serviceAtBuildAddress } from './service-at-build-address';
 
-// The real service answers at the build's own address: the app is given no other.
-let service: TestService;
-beforeAll(async () => {
-  service = await startRoutedService(new URL(SERVICE_BASE).origin);
-});
-afterAll(async () => {
-  await service.stop();
-});
+const service = serviceAtBuildAddress();
 
 let run: AppRun | null = null;
 afterEach(async () => {
@@ -35,7 +26,7 @@ describe('the Ardeno account', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('E-mail address').fill(email);
     await dialog.getByRole('button', { name: 'Continue' }).click();
-    await dialog.getByLabel('Code from the e-mail').fill(await service.codeFor(email));
+    await dialog.getByLabel('Code from the e-mail').fill(await service().codeFor(email));
     await dialog.getByRole('button', { name: 'Sign In', exact: true }).click();
 
     await run.until(async () => (await dialog.getByRole('heading').textContent()) === 'Turn on sync for your account list?');

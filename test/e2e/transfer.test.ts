@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SERVICE_BASE } from '../../src/main/ardeno-service/service-base';
-import type { TestService } from '../../service/test/harness';
-import { startRoutedService } from '../../test-support/ardeno-service';
 import { AppRun, freshDataRoot, pageOf } from './app-run';
+import { serviceAtBuildAddress } from './service-at-build-address';
 
-// The real service answers at the build's own address: the app is given no other.
-let service: TestService;
-beforeAll(async () => {
-  service = await startRoutedService(new URL(SERVICE_BASE).origin);
-});
-afterAll(async () => {
-  await service.stop();
-});
+// Sending and collecting both go to the real service, at the build's own address.
+serviceAtBuildAddress();
 
 let run: AppRun | null = null;
 afterEach(async () => {
