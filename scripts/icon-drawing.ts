@@ -1,6 +1,6 @@
-// Drawing for the icon images: RGBA pictures, shapes filled or cut out with smooth edges, and the PNG
+// Drawing for the icon images: RGBA pictures, shapes filled or cut out with smooth edges, and their PNG
 // encoding. The images themselves are rows of `ICONS` in make-icons.ts.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -111,38 +111,8 @@ export function disc(picture: Picture, cx: number, cy: number, radius: number, c
   fill(picture, circle(cx, cy, radius), colour);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = (CRC_TABLE[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** An 8-bit RGBA PNG, every row unfiltered. */
-export function encodePng(picture: Picture): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(picture.width, 0);
-  header.writeUInt32BE(picture.height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const stride = picture.width * 4;
-  const rows = Buffer.alloc((stride + 1) * picture.height);
-  for (let y = 0; y < picture.height; y++) picture.pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+/** An 8-bit RGBA PNG of the picture, at the strongest compression: the files are committed. */
+export function pictureToPng(picture: Picture): Buffer {
+  return encodePng(picture.width, picture.height, picture.pixels, 9);
 }
 

@@ -15,7 +15,7 @@ import {
   trayImageFile,
   trayLevelFile,
 } from '../src/shared/tray/tray-images';
-import { disc, encodePng, Picture, type Rgba } from './icon-drawing';
+import { disc, Picture, pictureToPng, type Rgba } from './icon-drawing';
 import { appIcon, trayLevelMark, trayMark } from './tray-marks';
 
 const WHITE: Rgba = [255, 255, 255, 255];
@@ -71,7 +71,7 @@ export function writeIcons(dir: string = ICONS_DIR): string[] {
   return Object.entries(ICONS).map(([name, draw]) => {
     const file = join(dir, name);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, encodePng(draw()));
+    writeFileSync(file, pictureToPng(draw()));
     return file;
   });
 }
