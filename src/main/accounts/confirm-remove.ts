@@ -1,6 +1,7 @@
-import { dialog, type BaseWindow } from 'electron';
+import type { BaseWindow } from 'electron';
 import { runningPlatform, type MenuLanguage, type PlatformWord } from '../../shared/menus/menu-strings';
 import { REMOVE_BUTTON, removeConfirmOptions } from '../../shared/accounts/remove-confirm';
+import { showMessageBox } from '../shell/message-box';
 
 /**
  * Asks, as a modal box of the window, whether the account goes; true only when Remove was chosen.
@@ -13,8 +14,6 @@ export async function confirmRemove(
   everywhere = false,
   platform: PlatformWord = runningPlatform(),
 ): Promise<boolean> {
-  const options = removeConfirmOptions(platform, language, label, everywhere);
-  const box = { ...options, buttons: [...options.buttons] };
-  const answer = window && !window.isDestroyed() ? await dialog.showMessageBox(window, box) : await dialog.showMessageBox(box);
+  const answer = await showMessageBox(window, removeConfirmOptions(platform, language, label, everywhere));
   return answer.response === REMOVE_BUTTON;
 }

@@ -1,10 +1,12 @@
 // The two microphone questions as the platform asks them: on macOS the system's own prompt, elsewhere
 // a message box, attached to the main window while it exists.
 
-import { dialog, systemPreferences, type BaseWindow, type MessageBoxOptions } from 'electron';
-import { allowChosen, microphoneOriginOptions, microphonePromptOptions, type QuestionBox } from '../../shared/navigation/microphone-questions';
+import { systemPreferences, type BaseWindow } from 'electron';
+import { allowChosen, microphoneOriginOptions, microphonePromptOptions } from '../../shared/navigation/microphone-questions';
+import type { QuestionBox } from '../../shared/shell/question-box';
 import type { Language } from '../../shared/navigation/providers';
 import type { HostPlatform } from '../../shared/shell/shell-state';
+import { showMessageBox } from '../shell/message-box';
 
 export type QuestionContext = Readonly<{
   platform: HostPlatform;
@@ -14,9 +16,7 @@ export type QuestionContext = Readonly<{
 }>;
 
 async function box(context: QuestionContext, question: QuestionBox): Promise<boolean> {
-  const options: MessageBoxOptions = { ...question, buttons: [...question.buttons] };
-  const parent = context.parent();
-  const { response } = await (parent && !parent.isDestroyed() ? dialog.showMessageBox(parent, options) : dialog.showMessageBox(options));
+  const { response } = await showMessageBox(context.parent(), question);
   return allowChosen(response);
 }
 

@@ -6,7 +6,8 @@ import { LOGIN_ITEM_PROMPT, isLoginItemPlatform, shouldAskLoginItem } from '../.
 import type { Language } from '../../shared/navigation/providers';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform } from '../../shared/shell/shell-state';
-import { questionBox, type ShowMessageBox } from '../updates/update-flow';
+import { questionBox } from '../../shared/shell/question-box';
+import type { ShowMessageBox } from '../shell/message-box';
 import type { LoginItem } from './login-item';
 
 export type LoginQuestionContext = Readonly<{

@@ -1,4 +1,5 @@
-import { BrowserWindow, app, dialog } from 'electron';
+import { BrowserWindow, app } from 'electron';
+import { showMessageBox } from '../shell/message-box';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appControl, dialogControl, reset, setPlatform } from '../../../test-support/electron/testing';
 import type { Language } from '../../shared/navigation/providers';
@@ -83,7 +84,7 @@ describe('askLoginItemOnce', () => {
         mainWindow: () => win,
         loginItem: item,
         questions: { startQuestion: () => marks.push('open'), afterStartQuestion: () => marks.push('closed') },
-        showMessageBox: (parent, box) => (parent ? dialog.showMessageBox(parent, box) : dialog.showMessageBox(box)),
+        showMessageBox,
       });
     return { run, shell, saves, counts, item, lines, marks };
   }

@@ -76,7 +76,7 @@ import type { MicrophoneOrigins } from '../navigation/microphone-origins';
 import { wireMicrophone } from '../navigation/microphone-wiring';
 import { PageSignals } from '../signals/page-signals';
 import { OnboardingWiring } from '../onboarding/onboarding-wiring';
-import type { ShowMessageBox } from '../updates/update-flow';
+import { showMessageBox } from './message-box';
 import { UpdatesWiring, type UpdatesWiringOptions } from '../updates/updates-wiring';
 import { runPaletteItem } from '../palette/run-palette-item';
 import { appMenuPointOf, railEventNameOf, railToggleRectOf } from '../../shared/windows/rail-arguments';
@@ -550,8 +550,6 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // 16. The version floor before the remote flags, for its takeover from the older flags cache; both
   // follow a change with the usage service and a publish. Then the update flow, the login item and the
   // introduction.
-  const showMessageBox: ShowMessageBox = (parent, box) =>
-    parent !== null && !parent.isDestroyed() ? dialog.showMessageBox(parent, box) : dialog.showMessageBox(box);
   const updates: UpdatesWiring = new UpdatesWiring({
     shell,
     userData,

@@ -1,4 +1,5 @@
-import { BrowserWindow, dialog, type MessageBoxOptions } from 'electron';
+import { BrowserWindow, type MessageBoxOptions } from 'electron';
+import { showMessageBox } from '../shell/message-box';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogControl, focusElsewhere, reset, standinWindow } from '../../../test-support/electron/testing';
 import { ScriptedUpdateClient, pendingDownload } from '../../../test-support/scripted-update-client';
@@ -51,7 +52,7 @@ function setup(options: Setup = {}) {
     tourOpen: () => marks.tour,
     mainWindow: () => win,
     questionParent: () => (BrowserWindow.getFocusedWindow() === win ? win : null),
-    showMessageBox: (parent, box) => (parent ? dialog.showMessageBox(parent, box) : dialog.showMessageBox(box)),
+    showMessageBox,
   });
   return { win, client, flow, shell, saves, commits, counts, marks };
 }

@@ -2,7 +2,7 @@
 // its answer alert, the restart question and when it may come, the one update-mode question, "Later", and
 // installing. Never two questions at once: the restart question waits while any other one is up.
 
-import type { BrowserWindow, MessageBoxOptions, MessageBoxReturnValue } from 'electron';
+import type { BrowserWindow } from 'electron';
 import type { Language } from '../../shared/navigation/providers';
 import type { AppState, UpdateMode } from '../../shared/state/app-state';
 import type { HostPlatform } from '../../shared/shell/shell-state';
@@ -18,6 +18,8 @@ import {
   updatePromptDue,
 } from '../../shared/updates/update-rules';
 import { updateAlert, type AlertKind } from '../../shared/updates/update-words';
+import { questionBox } from '../../shared/shell/question-box';
+import type { ShowMessageBox } from '../shell/message-box';
 import { UpdateService } from './update-service';
 import type { UpdateClient } from './update-client';
 
@@ -31,16 +33,6 @@ export interface FlowShell {
   language(): Language;
   commit(): void;
   publish(): void;
-}
-
-export type ShowMessageBox = (parent: BrowserWindow | null, options: MessageBoxOptions) => Promise<MessageBoxReturnValue>;
-
-/**
- * A box of the application's questions and alerts: the committing button first and the default, the
- * last one the answer to Escape and closing, plain buttons (no command links on Windows).
- */
-export function questionBox(type: NonNullable<MessageBoxOptions['type']>, words: Readonly<{ message: string; detail: string; buttons: readonly string[] }>): MessageBoxOptions {
-  return { type, message: words.message, detail: words.detail, buttons: [...words.buttons], defaultId: 0, cancelId: words.buttons.length - 1, noLink: true };
 }
 
 export type UpdateFlowOptions = Readonly<{

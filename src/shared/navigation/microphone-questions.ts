@@ -1,6 +1,7 @@
 // The words and the message boxes of the two microphone questions: the one for the whole application,
 // and the one for a single site that came from another computer.
 
+import { questionBox, type QuestionBox } from '../shell/question-box';
 import type { Language } from './providers';
 
 export type MicrophonePromptWords = Readonly<{ message: string; detail: string; allow: string; deny: string }>;
@@ -26,21 +27,10 @@ export const MICROPHONE_ORIGIN_PROMPT: Readonly<Record<Language, string>> = {
   de: '{host} möchte das Mikrofon verwenden.',
 };
 
-/** A native message box of the kind question, with the committing button first. */
-export type QuestionBox = Readonly<{
-  type: 'question';
-  buttons: readonly [string, string];
-  defaultId: 0 | 1;
-  cancelId: 1;
-  noLink: true;
-  message: string;
-  detail?: string;
-}>;
-
 /** The allow button is the default, deny the cancel answer. */
 export function microphonePromptOptions(language: Language): QuestionBox {
   const words = MICROPHONE_PROMPT[language];
-  return { type: 'question', buttons: [words.allow, words.deny], defaultId: 0, cancelId: 1, noLink: true, message: words.message, detail: words.detail };
+  return questionBox('question', { message: words.message, detail: words.detail, buttons: [words.allow, words.deny] });
 }
 
 /**
@@ -52,14 +42,8 @@ export function microphoneOriginOptions(
   host: string,
   buttons: Pick<MicrophonePromptWords, 'allow' | 'deny'> = MICROPHONE_PROMPT[language],
 ): QuestionBox {
-  return {
-    type: 'question',
-    buttons: [buttons.allow, buttons.deny],
-    defaultId: 1,
-    cancelId: 1,
-    noLink: true,
-    message: MICROPHONE_ORIGIN_PROMPT[language].replace('{host}', () => host),
-  };
+  const message = MICROPHONE_ORIGIN_PROMPT[language].replace('{host}', () => host);
+  return { ...questionBox('question', { message, buttons: [buttons.allow, buttons.deny] }), defaultId: 1 };
 }
 
 /** Yes only for the allow button. */
