@@ -3,13 +3,14 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SERVICE_TIMEOUT_MS, startAppTestService } from '../../../test-support/ardeno-service';
-import { appControl, ipcControl, reset, settle } from '../../../test-support/electron/testing';
+import { appControl, reset, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
-import { hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import type { HubOperation } from '../../shared/bridge/hub-operations';
 import { createWindow, type MainWindow } from '../shell/main-window';
 import { WindowFixture } from '../shell/window-fixture.test-support';
 import { DEVICE_ID_FILE } from './device-id';
+import { callFrom } from '../bridge/hub-call.test-support';
 
 const base = vi.hoisted(() => ({ url: 'https://unset.invalid' }));
 vi.mock('../ardeno-service/service-base', () => ({
@@ -43,12 +44,8 @@ async function launch() {
   return { ...setup, handle };
 }
 
-async function call(handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
-  try {
-    return await ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);
-  } catch (error) {
-    throw new Error(remoteMessage(error));
-  }
+function call(handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
+  return callFrom(handle.win.webContents, operation, ...args);
 }
 
 describe("this computer among the account's devices", { timeout: SERVICE_TIMEOUT_MS }, () => {

@@ -5,21 +5,22 @@ import { describe, expect, it } from 'vitest';
 import {
   dialogControl,
   drive,
-  ipcControl,
   menuControl,
   powerControl,
   settle,
   shellControl,
   standinSession,
 } from '../../../test-support/electron/testing';
+import type { ipcControl } from '../../../test-support/electron/testing';
 import { ipcMain } from '../../../test-support/electron/ipc';
 import type { CallerWindow } from '../../shared/bridge/bridge-access';
-import { hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { hubChannel, type HubOperation } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
 import { partitionFor } from '../views/account-page';
 import { WindowFixture, claude } from '../shell/window-fixture.test-support';
+import { callFrom } from './hub-call.test-support';
 
 const fixture = new WindowFixture('bridge-');
 
@@ -39,14 +40,6 @@ async function started(state: Partial<AppState> = {}, platform: HostPlatform = '
   handle.hooks.otherWindowOf = (contents) => others.get(contents) ?? null;
   await settle();
   return { handle, shell, saves, lines, main: handle.win.webContents, settings: settings.webContents, findBox: findBox.webContents };
-}
-
-async function call(from: Parameters<typeof ipcControl.invoke>[1], operation: HubOperation, ...args: unknown[]): Promise<unknown> {
-  try {
-    return await ipcControl.invoke(hubChannel(operation), from, ...args);
-  } catch (error) {
-    throw new Error(remoteMessage(error));
-  }
 }
 
 const pushes = (handle: MainWindow): ShellState[] => fixture.pushes(handle.win.webContents);
@@ -86,7 +79,7 @@ describe('the sender check', () => {
     ],
   ])('%s calling %s: allowed %s', async (_name, operation, allowed, from) => {
     const window = await started({ accounts: [claude('a')] });
-    const answer = call(from(window), operation, operation === 'noticeHeight' ? 10 : undefined);
+    const answer = callFrom(from(window), operation, operation === 'noticeHeight' ? 10 : undefined);
     if (allowed) await expect(answer).resolves.not.toThrow();
     else await expect(answer).rejects.toThrow(/^forbidden$/);
   });
@@ -95,7 +88,7 @@ describe('the sender check', () => {
     const { main } = await started();
     const frame = drive(main).mainFrame;
     frame.url = 'https://evil.example/';
-    await expect(call(main, 'getState')).rejects.toThrow(/^forbidden$/);
+    await expect(callFrom(main, 'getState')).rejects.toThrow(/^forbidden$/);
   });
 
   it('registers exactly the operations whose service exists', async () => {
@@ -119,9 +112,9 @@ describe('the sender check', () => {
 describe('the tile menu and the stopped-sign-in notice', () => {
   it('pops up the tile menu of an existing account over the main window, and nothing for an unknown one', async () => {
     const { main, handle } = await started({ accounts: [claude('a'), claude('b')] });
-    await call(main, 'accountMenu', 'zz');
+    await callFrom(main, 'accountMenu', 'zz');
     expect(menuControl.popups).toHaveLength(0);
-    await call(main, 'accountMenu', 'b');
+    await callFrom(main, 'accountMenu', 'b');
     expect(menuControl.lastPopup()?.options?.window).toBe(handle.win);
     expect(menuControl.outline(menuControl.lastPopup()!.menu)).toContain('Move up');
   });
@@ -129,7 +122,7 @@ describe('the tile menu and the stopped-sign-in notice', () => {
   it('dismisses the notice of that account', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
     handle.views.noteSignInBlocked('a');
-    await call(main, 'dismissSignInBlocked', 'a');
+    await callFrom(main, 'dismissSignInBlocked', 'a');
     expect(handle.views.status(handle.shell.state.accounts).get('a')?.signInBlocked).toBeUndefined();
   });
 });
@@ -137,9 +130,9 @@ describe('the tile menu and the stopped-sign-in notice', () => {
 describe('getState', () => {
   it('writes "shell.ready" once per page and gives the find box only its reduced state', async () => {
     const { main, findBox, lines } = await started();
-    await call(main, 'getState');
-    await call(main, 'getState');
-    const reduced = await call(findBox, 'getState');
+    await callFrom(main, 'getState');
+    await callFrom(main, 'getState');
+    const reduced = await callFrom(findBox, 'getState');
     expect(lines.filter(([event]) => event === 'shell.ready').map(([, fields]) => fields?.from)).toEqual(['main', 'other']);
     expect(Object.keys(reduced as object).sort()).toEqual(['accent', 'find', 'language', 'platform', 'windowActive', 'windowMaterial']);
   });
@@ -148,7 +141,7 @@ describe('getState', () => {
 describe('shellFailed', () => {
   it('from the main window marks the shell broken and locks the views', async () => {
     const { main, handle, shell, lines } = await started({ accounts: [claude('a')] });
-    await call(main, 'shellFailed');
+    await callFrom(main, 'shellFailed');
     expect(shell.shellBroken).toBe(true);
     expect(handle.views.isLocked()).toBe(true);
     expect(lines).toContainEqual(['renderer.boundary', { from: 'main' }]);
@@ -156,7 +149,7 @@ describe('shellFailed', () => {
 
   it('from the settings window is only logged', async () => {
     const { settings, handle, shell, lines } = await started({ accounts: [claude('a')] });
-    await call(settings, 'shellFailed');
+    await callFrom(settings, 'shellFailed');
     expect(shell.shellBroken).toBe(false);
     expect(handle.views.isLocked()).toBe(false);
     expect(lines).toContainEqual(['renderer.boundary', { from: 'other' }]);
@@ -166,14 +159,14 @@ describe('shellFailed', () => {
 describe('account operations through the bridge', () => {
   it('rejects an unusable address with "invalid url" and adds nothing', async () => {
     const { main, shell } = await started();
-    await expect(call(main, 'addAccount', { providerId: 'custom', url: 'http://x.example/' })).rejects.toThrow(/^invalid url$/);
-    await expect(call(main, 'addAccount', 'claude')).rejects.toThrow(/^invalid account$/);
+    await expect(callFrom(main, 'addAccount', { providerId: 'custom', url: 'http://x.example/' })).rejects.toThrow(/^invalid url$/);
+    await expect(callFrom(main, 'addAccount', 'claude')).rejects.toThrow(/^invalid account$/);
     expect(shell.state.accounts).toEqual([]);
   });
 
   it('adds a listed provider waiting for its sign-in and shows it alone', async () => {
     const { main, shell, handle } = await started({ accounts: [claude('a')] });
-    await call(main, 'addAccount', { providerId: 'chatgpt', label: '  ' });
+    await callFrom(main, 'addAccount', { providerId: 'chatgpt', label: '  ' });
     const added = shell.state.accounts[1];
     expect(added).toMatchObject({ providerId: 'chatgpt', label: 'ChatGPT', signInPending: true });
     expect(added?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -183,27 +176,27 @@ describe('account operations through the bridge', () => {
   it('moves with delta 5 one place up, and the first account up not at all', async () => {
     const { main, shell, saves } = await started({ accounts: [claude('a'), claude('b')] });
     const before = saves.length;
-    await call(main, 'moveAccount', 'a', -1);
+    await callFrom(main, 'moveAccount', 'a', -1);
     expect(saves.length).toBe(before);
-    await call(main, 'moveAccount', 'b', 5);
+    await callFrom(main, 'moveAccount', 'b', 5);
     expect(shell.state.accounts.map((x) => x.id)).toEqual(['b', 'a']);
   });
 
   it('answers the removal question with the dialog, and false for an unknown id', async () => {
     const { main } = await started({ accounts: [claude('a', { label: 'Work' })] });
     dialogControl.answer('messageBox', { response: 0, checkboxChecked: false });
-    expect(await call(main, 'confirmRemoveAccount', 'a')).toBe(true);
-    expect(await call(main, 'confirmRemoveAccount', 'zz')).toBe(false);
+    expect(await callFrom(main, 'confirmRemoveAccount', 'a')).toBe(true);
+    expect(await callFrom(main, 'confirmRemoveAccount', 'zz')).toBe(false);
     expect(dialogControl.messageBoxes()).toHaveLength(1);
     expect(dialogControl.messageBoxes()[0]).toMatchObject({ message: 'Remove ‘Work’?', buttons: ['Remove', 'Cancel'], cancelId: 1 });
   });
 
   it('shows an account beside the others with split, and ignores an unknown one', async () => {
     const { main, handle } = await started({ accounts: [claude('a'), claude('b')] });
-    await call(main, 'show', 'b', true);
+    await callFrom(main, 'show', 'b', true);
     expect(handle.views.getVisible()).toEqual(['a', 'b']);
-    await call(main, 'show', 'zz', false);
-    await call(main, 'show', 42, false);
+    await callFrom(main, 'show', 'zz', false);
+    await callFrom(main, 'show', 42, false);
     expect(handle.views.getVisible()).toEqual(['a', 'b']);
   });
 });
@@ -211,24 +204,24 @@ describe('account operations through the bridge', () => {
 describe('the Ardeno account through the bridge', () => {
   it('refuses a code for any purpose but release and delete with "forbidden"', async () => {
     const { settings } = await started();
-    await expect(call(settings, 'accountRequestCode', 'invite')).rejects.toThrow(/^forbidden$/);
+    await expect(callFrom(settings, 'accountRequestCode', 'invite')).rejects.toThrow(/^forbidden$/);
   });
 });
 
 describe('settings through the bridge', () => {
   it('holds one keep-awake blocker for two patches and releases it', async () => {
     const { settings } = await started();
-    await call(settings, 'setSettings', { keepAwake: true });
-    await call(settings, 'setSettings', { keepAwake: true });
+    await callFrom(settings, 'setSettings', { keepAwake: true });
+    await callFrom(settings, 'setSettings', { keepAwake: true });
     expect(powerControl.blockers()).toHaveLength(1);
-    await call(settings, 'setSettings', { keepAwake: false });
+    await callFrom(settings, 'setSettings', { keepAwake: false });
     expect(powerControl.blockers()).toHaveLength(0);
   });
 
   it('ignores a patch that is no record without an error', async () => {
     const { settings, saves } = await started();
     const before = saves.length;
-    await expect(call(settings, 'setSettings', 'dark')).resolves.toBeUndefined();
+    await expect(callFrom(settings, 'setSettings', 'dark')).resolves.toBeUndefined();
     expect(saves.length).toBe(before);
   });
 });
@@ -240,11 +233,11 @@ describe('the other operations', () => {
     handle.views.setBanner(true);
     const content = handle.win.getContentBounds().height;
     const top = () => handle.views.bounds().get('a')?.y;
-    await call(main, 'noticeHeight', 10_000);
+    await callFrom(main, 'noticeHeight', 10_000);
     const capped = top();
-    await call(main, 'noticeHeight', -1);
+    await callFrom(main, 'noticeHeight', -1);
     const none = top();
-    await call(main, 'noticeHeight', 'tall');
+    await callFrom(main, 'noticeHeight', 'tall');
     expect(top()).toBe(none);
     expect(capped).toBe(Math.floor(content / 3));
     expect(none).toBeLessThan(capped ?? 0);
@@ -254,17 +247,17 @@ describe('the other operations', () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
     handle.views.setBanner(true);
     const top = () => handle.views.bounds().get('a')?.y ?? 0;
-    await call(main, 'noticeHeight', 36);
+    await callFrom(main, 'noticeHeight', 36);
     const plain = top();
     main.setZoomFactor(1.5);
-    await call(main, 'noticeHeight', 36);
+    await callFrom(main, 'noticeHeight', 36);
     expect(top() - plain).toBe(18);
   });
 
   it('does nothing and publishes nothing for find while the search is closed', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
     const before = pushes(handle).length;
-    await call(main, 'find', 'hello', 'next');
+    await callFrom(main, 'find', 'hello', 'next');
     expect(pushes(handle).length).toBe(before);
     expect(drive(accountPage('a')).finds).toEqual([]);
   });
@@ -272,17 +265,17 @@ describe('the other operations', () => {
   it('hands the field\'s number of a typed text back in the pushed state, and drops one that is no number', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
     drive(handle.win.webContents).key({ key: 'f', control: true });
-    await call(main, 'find', 'he', undefined, 3);
+    await callFrom(main, 'find', 'he', undefined, 3);
     expect(pushes(handle).at(-1)?.find).toMatchObject({ open: true, query: 'he', seq: 3 });
-    await call(main, 'find', 'hel', undefined, 'four');
+    await callFrom(main, 'find', 'hel', undefined, 'four');
     expect(pushes(handle).at(-1)?.find).toMatchObject({ query: 'hel' });
     expect(pushes(handle).at(-1)?.find).not.toHaveProperty('seq');
   });
 
   it('answers the first of two quick overlay calls with no pictures and ends with the views shown', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
-    const opening = call(main, 'setOverlay', true);
-    const closing = call(main, 'setOverlay', false);
+    const opening = callFrom(main, 'setOverlay', true);
+    const closing = callFrom(main, 'setOverlay', false);
     expect(await opening).toEqual([]);
     expect(await closing).toEqual([]);
     expect(handle.views.bounds().has('a')).toBe(true);
@@ -290,7 +283,7 @@ describe('the other operations', () => {
 
   it('answers pictures of the visible pages when a dialog opens', async () => {
     const { main, handle } = await started({ accounts: [claude('a')] });
-    const pictures = (await call(main, 'setOverlay', true)) as Array<{ image: string }>;
+    const pictures = (await callFrom(main, 'setOverlay', true)) as Array<{ image: string }>;
     expect(pictures).toHaveLength(1);
     expect(pictures[0]?.image).toMatch(/^data:image\/jpeg;base64,/);
     expect(handle.views.bounds().has('a')).toBe(false);
@@ -299,14 +292,14 @@ describe('the other operations', () => {
   it('answers null for a cancelled save of the diagnostics and writes nothing', async () => {
     const { settings } = await started();
     dialogControl.answer('saveDialog', { canceled: true, filePath: '' });
-    expect(await call(settings, 'saveDiagnostics')).toBeNull();
+    expect(await callFrom(settings, 'saveDiagnostics')).toBeNull();
   });
 
   it('proposes the dated file name and writes the diagnostics text to the chosen path', async () => {
     const { settings } = await started();
     const target = join(fixture.dir, 'out.txt');
     dialogControl.answer('saveDialog', { canceled: false, filePath: target });
-    expect(await call(settings, 'saveDiagnostics')).toBe(target);
+    expect(await callFrom(settings, 'saveDiagnostics')).toBe(target);
     const [options] = dialogControl.calls.filter((c) => c.kind === 'saveDialog').map((c) => c.options as { defaultPath: string });
     expect(options?.defaultPath).toMatch(/^ardeno-diagnostics-\d{4}-\d{2}-\d{2}\.txt$/);
     expect(existsSync(target) && readFileSync(target, 'utf8')).toMatch(/^Ardeno AI /);
@@ -316,7 +309,7 @@ describe('the other operations', () => {
     const { settings, lines } = await started();
     const folder = join(fixture.dir, 'gone');
     dialogControl.answer('saveDialog', { canceled: false, filePath: join(folder, 'out.txt') });
-    await expect(call(settings, 'saveDiagnostics')).rejects.toThrow(/^not saved$/);
+    await expect(callFrom(settings, 'saveDiagnostics')).rejects.toThrow(/^not saved$/);
     expect(existsSync(folder)).toBe(false);
     expect(lines.filter(([event]) => event === 'bridge.failed')).toEqual([]);
   });
@@ -328,7 +321,7 @@ describe('the other operations', () => {
     ['https://evil.example/', 'en', []],
   ])('openLink %j opens %j', async (target, _language, opened) => {
     const { settings } = await started();
-    await call(settings, 'openLink', target);
+    await callFrom(settings, 'openLink', target);
     expect(shellControl.openedExternally()).toEqual(opened);
   });
 
@@ -337,12 +330,12 @@ describe('the other operations', () => {
     ['darwin', []],
   ] as const)('openColorSettings on %s opens %j', async (platform, opened) => {
     const { settings } = await started({}, platform);
-    await call(settings, 'openColorSettings');
+    await callFrom(settings, 'openColorSettings');
     expect(shellControl.openedExternally()).toEqual(opened);
   });
 
   it('answers the about facts', async () => {
     const { settings } = await started();
-    expect(await call(settings, 'about')).toMatchObject({ build: expect.any(String), version: expect.any(String) });
+    expect(await callFrom(settings, 'about')).toMatchObject({ build: expect.any(String), version: expect.any(String) });
   });
 });

@@ -1,13 +1,14 @@
 import { BrowserWindow, WebContentsView, type WebContents } from 'electron';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appControl, drive, ipcControl, reset, settle, standinSession, standinView } from '../../../test-support/electron/testing';
-import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { appControl, drive, reset, settle, standinSession, standinView } from '../../../test-support/electron/testing';
+import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
 import type { Rect } from '../../shared/workspace/workspace-layout';
 import type { FindBoxState } from '../../shared/shell/shell-state';
 import { partitionFor } from '../views/account-page';
 import { createFindBox, type FindBoxOptions } from './find-box';
 import { endFrame } from '../shell/pushes.test-support';
 import { WindowFixture, claude } from '../shell/window-fixture.test-support';
+import { callFrom } from '../bridge/hub-call.test-support';
 
 const PAGE: Rect = { x: 0, y: 32, width: 1000, height: 600 };
 
@@ -225,14 +226,6 @@ describe('the find box', () => {
 
 const fixture = new WindowFixture('find-box-');
 
-async function call(from: WebContents, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
-  try {
-    return await ipcControl.invoke(hubChannel(operation), from, ...args);
-  } catch (error) {
-    throw new Error(remoteMessage(error));
-  }
-}
-
 async function opened(ids: string[] = ['a', 'b']) {
   const setup = fixture.host({ accounts: ids.map((id) => claude(id)) }, 'win32');
   return fixture.open(setup);
@@ -259,7 +252,7 @@ describe('the find box of the main window on Windows', () => {
     const page = await openBox(handle);
     expect(handle.views.findState().open).toBe(true);
     for (const key of 'abc') drive(page).key({ key });
-    const answer = (await call(page, 'getState')) as FindBoxState;
+    const answer = (await callFrom(page, 'getState')) as FindBoxState;
     expect(handle.views.findState().query).toBe('abc');
     expect(answer.find.query).toBe('abc');
     expect(Object.keys(answer).sort()).toEqual(['accent', 'find', 'language', 'platform', 'windowActive', 'windowMaterial']);
@@ -272,7 +265,7 @@ describe('the find box of the main window on Windows', () => {
     const handle = await opened();
     const page = await openBox(handle);
     for (const key of ['a', 'Escape', 'b']) drive(page).key({ key });
-    await call(page, 'getState');
+    await callFrom(page, 'getState');
     expect(handle.views.findState()).toMatchObject({ open: false, query: '' });
     expect(handle.findBox?.contents()).toBeNull();
   });
@@ -285,7 +278,7 @@ describe('the find box of the main window on Windows', () => {
       .find((contents) => contents !== undefined && standinSession(contents.session).partition === partitionFor('a'));
     if (account === undefined) throw new Error('no page of the account');
     for (const key of ['a', 'b', 'Enter', 'c', 'Backspace']) drive(page).key({ key });
-    await call(page, 'getState');
+    await callFrom(page, 'getState');
     expect(handle.views.findState()).toMatchObject({ open: true, query: 'ab' });
     // The runtime's `findNext` asks for a new session; without it a request follows the running one.
     const finds = drive(account).finds.map((find) => [find.text, find.options?.findNext === true ? 'new' : 'follow-up', find.options?.forward !== false]);
@@ -298,14 +291,14 @@ describe('the find box of the main window on Windows', () => {
   it('lets its page search and close, and refuses it every other operation', async () => {
     const handle = await opened();
     const page = await openBox(handle);
-    await call(page, 'getState');
-    await call(page, 'find', 'hello');
+    await callFrom(page, 'getState');
+    await callFrom(page, 'find', 'hello');
     expect(handle.views.findState().query).toBe('hello');
     expect(drive(page).key({ key: 'F3' })).toBe(false);
     expect(drive(page).key({ key: 'F5' })).toBe(true);
-    await expect(call(page, 'setSettings', { showUsage: false })).rejects.toThrow('forbidden');
-    await expect(call(page, 'shellFailed')).rejects.toThrow('forbidden');
-    await call(page, 'closeFind');
+    await expect(callFrom(page, 'setSettings', { showUsage: false })).rejects.toThrow('forbidden');
+    await expect(callFrom(page, 'shellFailed')).rejects.toThrow('forbidden');
+    await callFrom(page, 'closeFind');
     expect(handle.views.findState().open).toBe(false);
     expect(handle.findBox?.contents()).toBeNull();
   });
@@ -313,7 +306,7 @@ describe('the find box of the main window on Windows', () => {
   it('closes on Ctrl+F typed into it, after the key has been handled', async () => {
     const handle = await opened();
     const page = await openBox(handle);
-    await call(page, 'getState');
+    await callFrom(page, 'getState');
     expect(drive(page).key({ key: 'f', control: true })).toBe(false);
     expect(page.isDestroyed()).toBe(false);
     await new Promise((done) => setImmediate(done));
@@ -324,12 +317,12 @@ describe('the find box of the main window on Windows', () => {
   it('hides under a dialog, giving the keyboard to the shell page, and comes back without it', async () => {
     const handle = await opened();
     const page = await openBox(handle);
-    await call(page, 'getState');
+    await callFrom(page, 'getState');
     expect(page.isFocused()).toBe(true);
-    await call(handle.win.webContents, 'setOverlay', true);
+    await callFrom(handle.win.webContents, 'setOverlay', true);
     expect(handle.findBox?.bounds()).toBeNull();
     expect(handle.win.webContents.isFocused()).toBe(true);
-    await call(handle.win.webContents, 'setOverlay', false);
+    await callFrom(handle.win.webContents, 'setOverlay', false);
     expect(handle.findBox?.bounds()).not.toBeNull();
     expect(page.isFocused()).toBe(false);
   });
@@ -344,9 +337,9 @@ describe('the find box of the main window on Windows', () => {
   it('stays the topmost view and moves over the account brought beside the searched one', async () => {
     const handle = await opened();
     const page = await openBox(handle);
-    await call(page, 'getState');
+    await callFrom(page, 'getState');
     const alone = handle.findBox?.bounds();
-    await call(handle.win.webContents, 'show', 'b', true);
+    await callFrom(handle.win.webContents, 'show', 'b', true);
     await settle();
     endFrame(fixture.frames);
     const children = handle.win.contentView.children;

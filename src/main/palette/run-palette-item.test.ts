@@ -1,23 +1,16 @@
 import { BrowserWindow, Menu, webContents, type WebContents } from 'electron';
 import { describe, expect, it, vi } from 'vitest';
-import { drive, ipcControl, menuControl, settle, shellControl, standinSession } from '../../../test-support/electron/testing';
+import { drive, menuControl, settle, shellControl, standinSession } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
 import { partitionFor } from '../views/account-page';
 import { WindowFixture, claude, type WindowHostFixture } from '../shell/window-fixture.test-support';
+import { callFrom } from '../bridge/hub-call.test-support';
 
 const fixture = new WindowFixture('palette-');
-
-async function call(from: WebContents, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
-  try {
-    return await ipcControl.invoke(hubChannel(operation), from, ...args);
-  } catch (error) {
-    throw new Error(remoteMessage(error));
-  }
-}
 
 const NOW = 1_700_000_000_000;
 
@@ -44,7 +37,7 @@ describe('running a palette item', () => {
   it('hides the palette first, keeps when the item ran, shows the account alone and publishes', async () => {
     const { handle, setup, palette } = await shown();
     const saved = setup.saves.length;
-    await call(palette, 'runPaletteItem', 'account:b');
+    await callFrom(palette, 'runPaletteItem', 'account:b');
     expect(handle.secondary?.isPaletteVisible()).toBe(false);
     expect(handle.win.isFocused()).toBe(true);
     expect(handle.views.getVisible()).toEqual(['b']);
@@ -55,7 +48,7 @@ describe('running a palette item', () => {
   it('only hides for an id that is no text', async () => {
     const { handle, setup, palette } = await shown();
     const saved = setup.saves.length;
-    await call(palette, 'runPaletteItem', 42);
+    await callFrom(palette, 'runPaletteItem', 42);
     expect(handle.secondary?.isPaletteVisible()).toBe(false);
     expect(setup.saves).toHaveLength(saved);
     expect(handle.shell.state.lastUsed).toBeUndefined();
@@ -63,7 +56,7 @@ describe('running a palette item', () => {
 
   it.each(['account:gone', 'cmd:unknown'])('keeps %s but changes nothing else', async (id) => {
     const { handle, palette } = await shown();
-    await call(palette, 'runPaletteItem', id);
+    await callFrom(palette, 'runPaletteItem', id);
     expect(handle.shell.state.lastUsed).toEqual({ [id]: NOW });
     expect(handle.views.getVisible()).toEqual(['a']);
     expect(handle.shell.state.settings).toMatchObject({ showUsage: true, keepAwake: false, railMode: 'pinned' });
@@ -75,7 +68,7 @@ describe('running a palette item', () => {
     ['cmd:toggle-rail', { railMode: 'hidden' }],
   ] as const)('%s turns the setting over through the settings patch', async (id, settings) => {
     const { handle, palette } = await shown();
-    await call(palette, 'runPaletteItem', id);
+    await callFrom(palette, 'runPaletteItem', id);
     expect(handle.shell.state.settings).toMatchObject(settings);
     expect(lastPush(handle)?.settings).toMatchObject(settings);
   });
@@ -83,7 +76,7 @@ describe('running a palette item', () => {
   it('shows the introduction again in the main window, which comes forward', async () => {
     const { handle, palette } = await shown({ tourShown: true });
     expect(lastPush(handle)?.tour).toBeNull();
-    await call(palette, 'runPaletteItem', 'cmd:tour');
+    await callFrom(palette, 'runPaletteItem', 'cmd:tour');
     expect(handle.shell.state.lastUsed).toEqual({ 'cmd:tour': NOW });
     expect(lastPush(handle)?.tour).toEqual({ reason: 'replay', step: 'welcome' });
     expect(handle.win.isFocused()).toBe(true);
@@ -91,23 +84,23 @@ describe('running a palette item', () => {
 
   it('adds an account in the main window, which gets the keyboard', async () => {
     const { handle, palette } = await shown();
-    await call(palette, 'runPaletteItem', 'cmd:add-account');
+    await callFrom(palette, 'runPaletteItem', 'cmd:add-account');
     expect(commandsTo(handle.win.webContents).at(-1)).toBe('add-account');
     expect(handle.win.isFocused()).toBe(true);
   });
 
   it('opens the settings window, and the support address', async () => {
     const { handle, palette } = await shown();
-    await call(palette, 'runPaletteItem', 'cmd:settings');
+    await callFrom(palette, 'runPaletteItem', 'cmd:settings');
     expect(handle.secondary?.settingsContents()).not.toBeNull();
     handle.secondary?.togglePalette();
-    await call(palette, 'runPaletteItem', 'cmd:support');
+    await callFrom(palette, 'runPaletteItem', 'cmd:support');
     expect(shellControl.openedExternally().at(-1)).toMatch(/^mailto:support@ardeno\.ai/);
   });
 
   it('closes on the page\u2019s own request as the application\u2019s act', async () => {
     const { handle, palette } = await shown();
-    await call(palette, 'closePalette');
+    await callFrom(palette, 'closePalette');
     expect(handle.secondary?.isPaletteVisible()).toBe(false);
     expect(handle.win.isFocused()).toBe(true);
   });

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { safeStorage } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAppTestService, SERVICE_TIMEOUT_MS, untilAnswered } from '../../../test-support/ardeno-service';
-import { ipcControl, settle } from '../../../test-support/electron/testing';
+import { settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
-import { hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import type { HubOperation } from '../../shared/bridge/hub-operations';
 import type { Account, AppState } from '../../shared/state/app-state';
 import type { ShellState } from '../../shared/shell/shell-state';
 import { AccountSessionStore, SESSION_FILE } from '../ardeno-account/session-store';
@@ -19,6 +19,7 @@ import { JsonFileStore } from '../state/state-store';
 import { SealedFile, SYNC_KEY_FILE, SYNC_STATE_FILE } from './sealed-file';
 import { Computer } from './sync-fixture.test-support';
 import { decodeKeyEntry, decodeSnapshot, encodeKeyEntry, newKeyEntry, ownerTag } from './sync-records';
+import { callFrom } from '../bridge/hub-call.test-support';
 
 const base = vi.hoisted(() => ({ url: 'https://unset.invalid' }));
 vi.mock('../ardeno-service/service-base', () => ({
@@ -76,12 +77,8 @@ async function launch(state: Partial<AppState> = {}, smoke = false) {
   return { ...setup, shell, store, handle, clock, advance, file, onDisk: () => JSON.parse(readFileSync(file, 'utf8')) as AppState };
 }
 
-async function call(handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
-  try {
-    return await ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);
-  } catch (error) {
-    throw new Error(remoteMessage(error));
-  }
+function call(handle: MainWindow, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
+  return callFrom(handle.win.webContents, operation, ...args);
 }
 
 const syncOf = (handle: MainWindow): ShellState['sync'] | undefined => fixture.pushes(handle.win.webContents).at(-1)?.sync;

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { clipboard, net } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SERVICE_TIMEOUT_MS, startAppTestService } from '../../../test-support/ardeno-service';
-import { ipcControl } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
 import type { TestService } from '../../../service/test/harness';
-import { hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import type { HubOperation } from '../../shared/bridge/hub-operations';
 import type { Account, AppState } from '../../shared/state/app-state';
 import { Shell } from '../shell/shell';
 import { WindowFixture } from '../shell/window-fixture.test-support';
@@ -15,6 +14,7 @@ import { JsonFileStore } from '../state/state-store';
 import { takeOverFixture } from '../sync/take-over-fixture.test-support';
 import { createPairing } from './pairing';
 import { pairingHost } from './pairing-host';
+import { callFrom } from '../bridge/hub-call.test-support';
 
 const base = vi.hoisted(() => ({ url: 'https://unset.invalid' }));
 vi.mock('../ardeno-service/service-base', () => ({
@@ -57,13 +57,7 @@ async function launch(accounts: Account[] = [], withStore = true) {
   const handle = await fixture.open(setup, new ManualTimers(), true, {
     transferTimers: { set: (run, ms) => clock.set(run, ms), clear: (h) => clock.clear(h), now: () => clock.now },
   });
-  const call = async (operation: HubOperation, ...args: unknown[]): Promise<unknown> => {
-    try {
-      return await ipcControl.invoke(hubChannel(operation), handle.win.webContents, ...args);
-    } catch (error) {
-      throw new Error(remoteMessage(error));
-    }
-  };
+  const call = (operation: HubOperation, ...args: unknown[]): Promise<unknown> => callFrom(handle.win.webContents, operation, ...args);
   return { handle, shell: handle.shell, call, onDisk: () => JSON.parse(readFileSync(file, 'utf8')) as AppState };
 }
 

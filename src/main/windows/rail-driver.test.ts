@@ -1,13 +1,14 @@
 import { BrowserWindow, Menu, webContents, type WebContents } from 'electron';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { drive, ipcControl, menuControl, screenControl, setPlatform, settle, standinBrowserWindow, standinSession, systemControl } from '../../../test-support/electron/testing';
+import { drive, menuControl, screenControl, setPlatform, settle, standinBrowserWindow, standinSession, systemControl } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import { COMMAND_CHANNEL, hubChannel, remoteMessage, type HubOperation } from '../../shared/bridge/hub-operations';
+import { COMMAND_CHANNEL } from '../../shared/bridge/hub-operations';
 import type { AppState } from '../../shared/state/app-state';
 import type { HostPlatform, ShellState } from '../../shared/shell/shell-state';
 import type { MainWindow } from '../shell/main-window';
 import { partitionFor } from '../views/account-page';
 import { WindowFixture, claude, type Line } from '../shell/window-fixture.test-support';
+import { callFrom } from '../bridge/hub-call.test-support';
 
 const fixture = new WindowFixture('rail-');
 
@@ -21,14 +22,6 @@ const FLYOUT_BOUNDS = { x: 320, y: 142, width: 232, height: 762 };
 const ON_BUTTON = { x: CONTENT.x + 50, y: CONTENT.y + 10 };
 const ON_FLYOUT = { x: CONTENT.x + 100, y: CONTENT.y + 400 };
 const ON_PAGE = { x: CONTENT.x + 700, y: CONTENT.y + 400 };
-
-async function call(from: WebContents, operation: HubOperation, ...args: unknown[]): Promise<unknown> {
-  try {
-    return await ipcControl.invoke(hubChannel(operation), from, ...args);
-  } catch (error) {
-    throw new Error(remoteMessage(error));
-  }
-}
 
 /** The scheme's handler reads the page from disk, outside the stand-in's own promise chains. */
 async function flyoutLoaded(handle: MainWindow): Promise<void> {
@@ -73,7 +66,7 @@ class Rig {
   }
 
   event(name: unknown, from: WebContents = this.main): Promise<unknown> {
-    return call(from, 'railEvent', name);
+    return callFrom(from, 'railEvent', name);
   }
 
   /** The pointer comes onto the rail button and rests there until the flyout opens. */
@@ -112,7 +105,7 @@ async function rig(state: Partial<AppState> = {}, platform: HostPlatform = 'win3
   const handle = await fixture.open(setup, timers);
   await flyoutLoaded(handle);
   const r = new Rig(handle, timers, setup.lines);
-  await call(r.main, 'railToggleRect', BUTTON);
+  await callFrom(r.main, 'railToggleRect', BUTTON);
   r.pointer(ON_PAGE);
   // The start's warm-up has its own tests; here it is out of the way.
   r.advance(1200);
@@ -211,11 +204,11 @@ describe('the flyout driver', () => {
   it('goes at once when a dialog opens, draws the rail behind it, and comes back when it closes with the pointer on the button', async () => {
     const r = await rig();
     await r.open();
-    await call(r.main, 'setOverlay', true);
+    await callFrom(r.main, 'setOverlay', true);
     expect(r.flyout.isVisible()).toBe(false);
     expect(r.last().railBehindDialog).toEqual({ top: 32, bottom: 26 });
     r.pointer(ON_BUTTON);
-    await call(r.main, 'setOverlay', false);
+    await callFrom(r.main, 'setOverlay', false);
     expect(r.last().railBehindDialog).toBeNull();
     r.advance(150);
     expect(r.flyout.isVisible()).toBe(true);
@@ -242,7 +235,7 @@ describe('the flyout driver', () => {
   it('stays open while a tile\u2019s menu from it shows, and closes 250 ms after the menu closed with the pointer gone', async () => {
     const r = await rig();
     await r.open();
-    await call(r.flyoutPage, 'accountMenu', 'a');
+    await callFrom(r.flyoutPage, 'accountMenu', 'a');
     r.pointer(ON_PAGE);
     await r.event('toggle-leave');
     r.advance(1000);
@@ -268,7 +261,7 @@ describe('the flyout driver', () => {
     ['nothing', null],
   ])('forgets the button\u2019s rectangle for %s, so the pointer is never on the button', async (_name, rect) => {
     const r = await rig();
-    await call(r.main, 'railToggleRect', rect);
+    await callFrom(r.main, 'railToggleRect', rect);
     await r.open();
     expect(r.flyout.isVisible()).toBe(false);
   });
@@ -286,7 +279,7 @@ describe('the flyout driver', () => {
     const r = await rig();
     const page = accountPage('a');
     for (const operation of ['railEvent', 'railToggleRect', 'railCommand', 'appMenu', 'runPaletteItem', 'closePalette'] as const) {
-      await expect(call(page, operation, 'toggle-click')).rejects.toThrow(/^forbidden$/);
+      await expect(callFrom(page, operation, 'toggle-click')).rejects.toThrow(/^forbidden$/);
     }
     expect(r.handle.shell.state.settings.railMode).toBe('hidden');
   });
@@ -294,7 +287,7 @@ describe('the flyout driver', () => {
   it('measures the button of a zoomed page in the window\u2019s pixels', async () => {
     const r = await rig();
     r.main.setZoomFactor(2);
-    await call(r.main, 'railToggleRect', { x: 20, y: 1, width: 14, height: 14 });
+    await callFrom(r.main, 'railToggleRect', { x: 20, y: 1, width: 14, height: 14 });
     await r.open();
     expect(r.flyout.isVisible()).toBe(true);
   });
@@ -312,26 +305,26 @@ describe('the rail\u2019s commands', () => {
     const r = await rig();
     await r.open();
     const before = r.commandsTo(r.main).length;
-    await call(r.flyoutPage, 'railCommand', command);
+    await callFrom(r.flyoutPage, 'railCommand', command);
     expect(r.flyout.isVisible()).toBe(stays);
     expect(r.commandsTo(r.main).slice(before).filter((c) => !c.startsWith('strip-warmup'))).toEqual(sent === null ? [] : [sent]);
-    await call(r.main, 'setOverlay', true);
+    await callFrom(r.main, 'setOverlay', true);
     expect(r.last().railBehindDialog).toEqual(behind ? { top: 32, bottom: 26 } : null);
   });
 
   it('opens the settings window from the rail\u2019s settings button', async () => {
     const r = await rig();
-    await call(r.main, 'railCommand', 'settings');
+    await callFrom(r.main, 'railCommand', 'settings');
     expect(r.handle.secondary?.settingsContents()).not.toBeNull();
   });
 
   it('draws the rail behind the edit dialog asked for from a flyout tile\u2019s menu', async () => {
     const r = await rig();
     await r.open();
-    await call(r.flyoutPage, 'accountMenu', 'b');
+    await callFrom(r.flyoutPage, 'accountMenu', 'b');
     menuControl.click(menuControl.lastPopup()!.menu, ['Edit account…']);
     expect(r.commandsTo(r.main).at(-1)).toBe('edit:b');
-    await call(r.main, 'setOverlay', true);
+    await callFrom(r.main, 'setOverlay', true);
     expect(r.last().railBehindDialog).toEqual({ top: 32, bottom: 26 });
   });
 });
@@ -344,7 +337,7 @@ describe('the application menu at a point', () => {
 
   it.each([
     ['F10', async (r: Rig) => void drive(r.main).key({ key: 'F10' })],
-    ['appMenu with a text for x', (r: Rig) => call(r.main, 'appMenu', 'x', 3)],
+    ['appMenu with a text for x', (r: Rig) => callFrom(r.main, 'appMenu', 'x', 3)],
   ])('%s opens it at the title bar\u2019s menu button (8, 32)', async (_name, act) => {
     const r = await rig();
     await act(r);
@@ -355,7 +348,7 @@ describe('the application menu at a point', () => {
   it('opens at the zoomed page\u2019s point in the window\u2019s pixels', async () => {
     const r = await rig();
     r.main.setZoomFactor(1.5);
-    await call(r.main, 'appMenu', 10, 20.2);
+    await callFrom(r.main, 'appMenu', 10, 20.2);
     expect(popupPoint()).toEqual({ x: 15, y: 30 });
   });
 });
