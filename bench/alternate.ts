@@ -3,7 +3,8 @@ import { performance } from 'node:perf_hooks';
 /** Per-call times in ms of a measured case and its reference, and their ratio. */
 export type Pair = Readonly<{ caseMs: number; referenceMs: number; ratio: number }>;
 
-function median(values: readonly number[]): number {
+/** The middle of the values measured (the upper of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }

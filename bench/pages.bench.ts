@@ -8,7 +8,7 @@ import { buildPages } from '../test/pages/build';
 import { installFakeHub } from '../test/pages/fake-hub';
 import { account, LOADED, shellState } from '../test/pages/fixtures';
 import { serveFolder } from '../test/pages/static-server';
-import { verdict } from './alternate';
+import { median, verdict } from './alternate';
 
 // Times inside one page, each round alternated with its reference (A-B-B-A), so that the machine's
 // load touches both alike; the figures are medians. Nothing here fails on time.
@@ -96,11 +96,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => close());
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** The state of `count` accounts, three side by side with `front` first, and `unread` on the first account. */
 function bigState(count: number, front: number, unread = 0): ShellState {

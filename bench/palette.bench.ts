@@ -8,6 +8,7 @@ import { buildPages } from '../test/pages/build';
 import { installFakeHub } from '../test/pages/fake-hub';
 import { account, shellState } from '../test/pages/fixtures';
 import { serveFolder } from '../test/pages/static-server';
+import { median, verdict } from './alternate';
 
 const ACCOUNTS = 200;
 const WARM_UPS = 5;
@@ -29,21 +30,12 @@ beforeAll(async () => {
 
 afterAll(() => close());
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function bigState(): ShellState {
   const accounts = Array.from({ length: ACCOUNTS }, (_, index) =>
     account(`a${index}`, `${WORDS[index % WORDS.length]} ${index}`, { tag: `Group ${index % 7}`, providerId: index % 2 ? 'chatgpt' : 'claude' }),
   );
   const lastUsed = Object.fromEntries(accounts.slice(0, 40).map((a, index) => [`account:${a.id}`, Date.now() - index * 3_600_000]));
   return { ...shellState({ accounts, platform: 'darwin' }), lastUsed };
-}
-
-function verdict(met: boolean): string {
-  return met ? 'met' : 'not met';
 }
 
 /** A palette page with the fake bridge, and a probe that tells when the field has the keyboard and a row the highlight. */

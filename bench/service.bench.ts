@@ -5,6 +5,7 @@ import { createInterface, type Interface } from 'node:readline';
 import { it } from 'vitest';
 import { SYNCHRONOUS } from '../service/src/sqlite-storage';
 import type { Job, Script, Shot, WorkerReport } from './service-load-worker';
+import { verdict } from './alternate';
 
 // Requests per second and p99 latency of the service's busiest routes beside a bare
 // Node https server that answers the same bytes as fixed JSON, on loopback only.
@@ -167,8 +168,6 @@ function line(name: string, f: Figures): string {
     `generator CPU ${f.generatorCpu.map(percent).join(' / ')}`,
   ].join('  ');
 }
-
-const verdict = (met: boolean) => (met ? 'met' : 'not met');
 
 /** The report, printed whole at the end so the runner's output keeps it in one piece. */
 const report: string[] = [];

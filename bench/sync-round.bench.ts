@@ -14,6 +14,7 @@ import { SyncClient } from '../src/main/sync/sync-client';
 import { createAccountSync } from '../src/main/sync/account-sync';
 import { SealedFile } from '../src/main/sync/sealed-file';
 import { SYNC_SIDE } from '../src/main/sync/sync-setup';
+import { median, verdict } from './alternate';
 
 // A full sync round of a 200-account list (read, merge, seal, write, with the key and state kept on
 // disk) against the loopback service, alternated with a bare GET and PUT of a copy of the same size to
@@ -22,11 +23,6 @@ const ROUNDS = 41;
 const WARM_UP = 5;
 const ACCOUNTS = 200;
 const TARGET = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 describe('sync round benchmark', () => {
   it('a round of 200 accounts against a bare GET and PUT of the same sealed bytes', async () => {
@@ -103,7 +99,7 @@ describe('sync round benchmark', () => {
       const ratio = median(roundMs) / median(bareMs);
       console.log(
         `sync round, ${ACCOUNTS} accounts: ${median(roundMs).toFixed(2)} ms per round, bare GET+PUT of the same ${bytes} characters ` +
-          `${median(bareMs).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (target at most ${TARGET}): ${ratio <= TARGET ? 'met' : 'not met'}`,
+          `${median(bareMs).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (target at most ${TARGET}): ${verdict(ratio <= TARGET)}`,
       );
     } finally {
       await service.stop();
