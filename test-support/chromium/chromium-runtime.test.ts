@@ -113,7 +113,8 @@ describe('the preload', () => {
     ipcMain.on('tell', (event, n: number) => told.push([event.sender, n]));
     const win = new BrowserWindow({ show: false, webPreferences: { preload, sandbox: true, contextIsolation: true } });
     await win.loadURL('app://ui/index.html');
-    await settle();
+    // The frame's call and the page's reply come in on their own time; the load does not wait for them.
+    await expect.poll(() => calls.length + told.length).toBe(3);
     const main = calls.find((c) => c.n === 21);
     const inner = calls.find((c) => c.n === 1);
     expect(main?.sender).toBe(win.webContents);
@@ -125,8 +126,7 @@ describe('the preload', () => {
     expect(inner?.frame?.url).toBe('app://ui/frame.html');
     expect(told).toEqual([[win.webContents, 42]]);
     win.webContents.send('push', 7);
-    await settle();
-    expect(win.webContents.getTitle()).toBe('pushed 7');
+    await expect.poll(() => win.webContents.getTitle()).toBe('pushed 7');
   });
 });
 
