@@ -76,7 +76,8 @@ describe('the settings window', () => {
     // The account list's own group, below the Ardeno account section.
     await run.until(async () => (await page.locator('.settings-pane-parts > .settings-group .row-name').first().textContent()) === 'Work Two');
 
-    await page.keyboard.press('Escape');
+    // The window closes on the key going down: a whole press would send its release to a closed page.
+    await page.keyboard.down('Escape');
     await run.until(() => run?.windowAt('settings/general') === null);
     await shell.keyboard.press('Control+Comma');
     await run.until(() => run?.windowAt('settings/accounts')?.isVisible() === true);
