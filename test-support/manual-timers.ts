@@ -37,6 +37,13 @@ export class ManualTimers implements RoundTimers, ClockTimers {
     this.now = Math.max(this.now, end);
   }
 
+  /** How long until the next timer falls due; null when none waits. */
+  untilNext(): number | null {
+    let next: number | null = null;
+    for (const { at } of this.timers.values()) next = next === null ? at : Math.min(next, at);
+    return next === null ? null : Math.max(0, next - this.now);
+  }
+
   get pending(): number {
     return this.timers.size;
   }

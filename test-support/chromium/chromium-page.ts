@@ -5,11 +5,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type Electron from 'electron';
-import type { Frame, Page, Route } from 'playwright-core';
+import type { CDPSession, Frame, Page, Route } from 'playwright-core';
 import type { PageBackEnd } from '../electron/back-end';
 import { ipcControl } from '../electron/ipc';
 import { Menu } from '../electron/menu';
-import { type NativeImage, nativeImage } from '../electron/native-image';
+import { type NativeImage, nativeImage, parseColor } from '../electron/native-image';
 import { nativeTheme } from '../electron/native-theme';
 import { type LoadOutcome, commit, fail } from '../electron/network';
 import { drive } from '../electron/page-driver';
@@ -27,6 +27,8 @@ export const LOAD_TIMEOUT_MS = 20_000;
 const CAPTURE_ATTEMPTS = 3;
 /** How long a frame's link to the whole page stands as the asker of the navigation that follows. */
 const AIM_MS = 2000;
+/** How long a page may take to report a key the application sent it. */
+const SENT_KEY_ECHO_MS = 2000;
 /** How often a page's viewport follows the size of its view or window. */
 const RESIZE_POLL_MS = 200;
 
@@ -70,6 +72,44 @@ function colorScheme(): 'dark' | 'light' {
   return nativeTheme.shouldUseDarkColors ? 'dark' : 'light';
 }
 
+type ThrownDetails = { text: string; exception?: { value?: unknown; description?: string; className?: string } };
+
+/** The message of what a script threw: an error's own message, or the thrown value as text. */
+function thrownMessage(details: ThrownDetails): string {
+  const exception = details.exception;
+  if (exception === undefined) return details.text;
+  if (exception.value !== undefined) return String(exception.value);
+  const first = (exception.description ?? details.text).split('\n')[0] ?? '';
+  const prefix = `${exception.className ?? 'Error'}: `;
+  return first.startsWith(prefix) ? first.slice(prefix.length) : first;
+}
+
+const CDP_MODIFIERS: Readonly<Record<string, number>> = { alt: 1, control: 2, ctrl: 2, meta: 4, cmd: 4, command: 4, shift: 8 };
+
+/** An input event of the runtime as the browser's own input call takes it; null for kinds not modelled. */
+function cdpInput(event: Electron.InputEvent): { method: 'Input.dispatchKeyEvent' | 'Input.dispatchMouseEvent'; params: Record<string, unknown> } | null {
+  const modifiers = (event.modifiers ?? []).reduce((bits, name) => bits | (CDP_MODIFIERS[name.toLowerCase()] ?? 0), 0);
+  if ('keyCode' in event && typeof event.keyCode === 'string') {
+    const key = event.keyCode;
+    const code = key.length === 1 ? key.toUpperCase().charCodeAt(0) : 0;
+    switch (event.type) {
+      case 'keyDown':
+      case 'rawKeyDown':
+        return { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', key, windowsVirtualKeyCode: code, modifiers } };
+      case 'char':
+        return { method: 'Input.dispatchKeyEvent', params: { type: 'char', text: key, unmodifiedText: key, key, modifiers } };
+      case 'keyUp':
+        return { method: 'Input.dispatchKeyEvent', params: { type: 'keyUp', key, windowsVirtualKeyCode: code, modifiers } };
+      default:
+        return null;
+    }
+  }
+  const mouse = event as Electron.MouseInputEvent;
+  const type = { mouseDown: 'mousePressed', mouseUp: 'mouseReleased', mouseMove: 'mouseMoved' }[mouse.type as string];
+  if (type === undefined || typeof mouse.x !== 'number' || typeof mouse.y !== 'number') return null;
+  return { method: 'Input.dispatchMouseEvent', params: { type, x: mouse.x, y: mouse.y, button: mouse.button ?? 'left', clickCount: mouse.clickCount ?? 1, modifiers } };
+}
+
 function shownUrl(url: string): boolean {
   return url.startsWith('http:') || url.startsWith('https:');
 }
@@ -98,6 +138,9 @@ export class ChromiumPage implements PageBackEnd {
   private aimed: { url: string; frame: WebFrameMain; at: number } | null = null;
   private viewport = { width: 0, height: 0 };
   private resizeTimer: NodeJS.Timeout | null = null;
+  private devtools: Promise<CDPSession> | null = null;
+  /** Keys the application sent, which the page will report back as typed: each is heard only once. */
+  private readonly sentKeys: Array<{ type: 'keyDown' | 'keyUp'; key: string; at: number }> = [];
   private closed = false;
 
   constructor(
@@ -348,6 +391,7 @@ export class ChromiumPage implements PageBackEnd {
         return undefined;
       case 'key': {
         const { kind: _kind, ...input } = message;
+        if (this.sentKey(input.type, input.key)) return undefined;
         // What nothing before it claimed, the application menu's accelerators take, as its menu bar does.
         if (driver.key(input) && input.type === 'keyDown') this.menuKey(input);
         return undefined;
@@ -373,6 +417,16 @@ export class ChromiumPage implements PageBackEnd {
         ipcControl.send(message.channel, { sender: this.contents, senderFrame: this.frameOf(page, frame) }, ...message.args);
         return undefined;
     }
+  }
+
+  /** Whether the page's report is the echo of a key the application sent; one that never arrived is forgotten after a while. */
+  private sentKey(type: 'keyDown' | 'keyUp', key: string): boolean {
+    const now = Date.now();
+    while (this.sentKeys.length > 0 && now - this.sentKeys[0]!.at > SENT_KEY_ECHO_MS) this.sentKeys.shift();
+    const at = this.sentKeys.findIndex((sent) => sent.type === type && sent.key === key);
+    if (at < 0) return false;
+    this.sentKeys.splice(at, 1);
+    return true;
   }
 
   private menuKey(press: KeyPress): void {
@@ -401,9 +455,12 @@ export class ChromiumPage implements PageBackEnd {
     if (!this.page || this.closed) return null;
     const page = await this.page;
     await this.followSize(page);
+    // A page on a clear surface (the flyout, the find box) leaves clear what it does not draw, as the runtime captures it.
+    const background = this.contents.host?.backgroundColor();
+    const clear = background !== undefined && parseColor(background)[3] === 0;
     for (let attempt = 0; attempt < CAPTURE_ATTEMPTS; attempt++) {
       try {
-        return await this.host.track(page.screenshot({ type: 'png' }));
+        return await this.host.track(page.screenshot({ type: 'png', omitBackground: clear }));
       } catch {
         if (this.closed || page.isClosed()) return null;
         await this.host.track(page.waitForLoadState('load', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined));
@@ -443,6 +500,33 @@ export class ChromiumPage implements PageBackEnd {
 
   stopFind(_action: string): void {
     this.search = null;
+  }
+
+  /** The page's own devtools session: scripts and input go in as the runtime's own do, not as a test tool's. */
+  private session(): Promise<CDPSession> {
+    this.devtools ??= this.realPage().then((page) => page.context().newCDPSession(page));
+    return this.devtools;
+  }
+
+  async execute(code: string, userGesture: boolean): Promise<unknown> {
+    if (this.closed) throw new Error('the page is gone');
+    const session = await this.session();
+    const answer = await this.host.track(
+      session.send('Runtime.evaluate', { expression: code, awaitPromise: true, returnByValue: true, userGesture }),
+    );
+    const thrown = answer.exceptionDetails;
+    if (thrown) throw new Error(thrownMessage(thrown));
+    return answer.result.value;
+  }
+
+  input(event: Electron.InputEvent): void {
+    if (this.closed) return;
+    const params = cdpInput(event);
+    if (params === null) return;
+    if ('keyCode' in event && typeof event.keyCode === 'string' && event.type !== 'char') {
+      this.sentKeys.push({ type: event.type === 'keyUp' ? 'keyUp' : 'keyDown', key: event.keyCode, at: Date.now() });
+    }
+    void this.host.track(this.session().then((session) => session.send(params.method, params.params as never)).catch(() => undefined));
   }
 
   deliver(channel: string, args: unknown[]): void {

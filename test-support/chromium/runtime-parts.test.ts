@@ -1,6 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Menu } from '../electron/menu';
 import { menuControl, reset } from '../electron/testing';
@@ -79,6 +80,31 @@ describe('the start options', () => {
     const fresh = readOptions([]);
     expect(fresh).toMatchObject({ headed: false, pictures: null, keys: true });
     expect(readOptions([]).data).not.toBe(fresh.data);
+  });
+});
+
+describe('the end of a run', () => {
+  const root = resolve(import.meta.dirname, '..', '..');
+  /** A process of the runtime whose app ends as the script says; the process's exit code. */
+  const runEnding = (how: string): number | null => {
+    const script = [
+      `import { app } from ${JSON.stringify(join(root, 'test-support/electron/index.ts'))};`,
+      `import { endRunOn } from ${JSON.stringify(join(root, 'test-support/chromium/start.ts'))};`,
+      'endRunOn((code) => process.exit(code));',
+      // The run stays alive until the app ends it.
+      'setInterval(() => undefined, 1000);',
+      `setImmediate(() => { ${how} });`,
+    ].join('\n');
+    const file = join(mkdtempSync(join(tmpdir(), 'runtime-end-')), 'run.ts');
+    writeFileSync(file, script);
+    return spawnSync(process.execPath, ['--import', 'tsx', file], { cwd: root, timeout: 30_000 }).status;
+  };
+
+  it.each([
+    ['an exit, with its code', 'app.exit(3);', 3],
+    ['a quit, with 0', 'app.quit();', 0],
+  ])('comes with %s', (_name, how, code) => {
+    expect(runEnding(how)).toBe(code);
   });
 });
 

@@ -70,6 +70,12 @@ export async function pictureWindows(runtime: ChromiumRuntime, folder: string, m
   return written;
 }
 
+/** The run ends with the app: at the end of its quit sequence (code 0), or at once on its exit, with that code. */
+export function endRunOn(end: (code: number) => unknown): void {
+  app.on('quit', (_event, code: number) => void end(code ?? 0));
+  appControl.onExit((code) => void end(code));
+}
+
 function startDisplay(): ChildProcess | null {
   if (process.env['DISPLAY']) return null;
   const xvfb = spawn('Xvfb', [XVFB_DISPLAY, '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
@@ -108,8 +114,9 @@ async function main(): Promise<void> {
     display?.kill();
     process.exit(code);
   };
-  // The app's quit sequence ends the run; a quit asked for here first takes the last pictures.
-  app.on('quit', (_event, code: number) => void end(code ?? 0));
+  // The app's quit sequence ends the run, and so does its exit with the code it gives; a quit asked for
+  // here first takes the last pictures.
+  endRunOn(end);
   let quitting = false;
   const quit = async (): Promise<void> => {
     if (quitting) return;

@@ -59,8 +59,12 @@ describe('quitting', () => {
     const order: string[] = [];
     win.on('close', () => order.push('close'));
     app.on('before-quit', () => order.push('before-quit'));
+    app.on('quit', () => order.push('quit'));
+    const exits: number[] = [];
+    appControl.onExit((code) => exits.push(code));
     app.exit(3);
     expect(order).toEqual([]);
+    expect(exits).toEqual([3]);
     expect(win.isDestroyed()).toBe(true);
     expect(appControl.record).toMatchObject({ exitCode: 3, quitted: true });
   });

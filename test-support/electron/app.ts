@@ -166,6 +166,7 @@ class App extends EventEmitter {
   private readonly pkg = readPackage();
   private appName = this.pkg.name;
   private paths = new Map<string, string>();
+  private readonly exitListeners = new Set<(code: number) => void>();
   private readyPromise!: Promise<void>;
   private markReady!: () => void;
   private quitting = false;
@@ -319,13 +320,23 @@ class App extends EventEmitter {
     release();
   }
 
-  /** Ends at once: windows go without `close`, no before-quit or will-quit. */
+  /**
+   * Ends at once: windows go without `close`, no before-quit or will-quit, no \`quit\` event. What runs
+   * the stand-in as a process hears it through \`appControl.onExit\`, as the runtime's process ends.
+   */
   exit(exitCode = 0): void {
     this.record.exitCode = exitCode;
     this.quitting = true;
     for (const win of BaseWindow.getAllWindows()) win.destroy();
     this.record.quitted = true;
     release();
+    for (const listener of [...this.exitListeners]) listener(exitCode);
+  }
+
+  /** Hears every `exit` with its code; the returned function stops listening. */
+  onExit(listener: (code: number) => void): () => void {
+    this.exitListeners.add(listener);
+    return () => this.exitListeners.delete(listener);
   }
 
   isQuitting(): boolean {
@@ -453,6 +464,7 @@ class App extends EventEmitter {
 
   resetApp(): void {
     this.removeAllListeners();
+    this.exitListeners.clear();
     release();
     setAppReady(false);
     this.freshReady();

@@ -20,6 +20,13 @@ export interface PageBackEnd {
   capture(rect?: Electron.Rectangle): Promise<NativeImage | null>;
   find(requestId: number, text: string, options: Electron.FindInPageOptions | undefined): void;
   stopFind(action: string): void;
+  /** Runs a script in the real page (as a user gesture when asked) and answers its value; rejects with its error. */
+  execute(code: string, userGesture: boolean): Promise<unknown>;
+  /**
+   * Input sent to the page, its keys past `before-input-event` already: the page must not report them
+   * as typed ones again.
+   */
+  input(event: Electron.InputEvent): void;
   /** A message `send` delivered, for the listeners of the page's preload. */
   deliver(channel: string, args: unknown[]): void;
   stop(): void;

@@ -48,6 +48,16 @@ export class PageDriver {
     return this.contents.edits;
   }
 
+  /** Every script the application ran in the page, in order, and whether it ran as a user gesture. */
+  get scripts(): WebContents['scripts'] {
+    return this.contents.scripts;
+  }
+
+  /** Every input event the application sent to the page, in order. */
+  get inputs(): WebContents['inputs'] {
+    return this.contents.inputs;
+  }
+
   /** The load left hanging by a `hang()` outcome, if one is under way. */
   get pending(): PendingLoad | null {
     return this.contents.pendingLoad();

@@ -81,6 +81,10 @@ export const appControl = {
   requireLoginItemApproval(waiting: boolean) {
     app.loginItemNeedsApproval = waiting;
   },
+  /** Hears `app.exit` with its code, as the runtime's process would end with it. */
+  onExit(listener: (code: number) => void) {
+    return app.onExit(listener);
+  },
 };
 
 export const screenControl = {

@@ -10,7 +10,7 @@ type Rect = Electron.Rectangle;
 export class View extends EventEmitter implements ApiOf<Electron.View, 'children'> {
   parent: View | null = null;
   /** Set on a window's content view: the window the tree belongs to. */
-  ownerWindow: (HostWindow & { contentSize(): { width: number; height: number } }) | null = null;
+  ownerWindow: (HostWindow & { contentSize(): { width: number; height: number }; getBackgroundColor(): string }) | null = null;
   private readonly kids: View[] = [];
   private bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   private visible = true;
@@ -117,7 +117,8 @@ export class WebContentsView extends View implements ApiOf<Electron.WebContentsV
         return { width, height };
       },
       surfaceVisible: () => this.isDrawn(),
-      backgroundColor: () => this.getBackgroundColor(),
+      // A window's own page lies on the window's background.
+      backgroundColor: () => this.getBackgroundColor() ?? this.ownerWindow?.getBackgroundColor(),
       window: () => this.window(),
     };
     this.webContents.host = host;

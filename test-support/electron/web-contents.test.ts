@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseWindow, BrowserWindow, WebContentsView, session } from 'electron';
 import type Electron from 'electron';
 import { commit, drive, fail, hang, jpegInfo, network, redirect, reset, settle, standinSession } from './testing';
+import { currentBackEnd } from './back-end';
 
 beforeEach(() => reset());
 
@@ -346,6 +347,58 @@ describe('pages and windows', () => {
     expect(page.key({ key: 'a' })).toBe(true);
     page.click();
     expect(reached).toEqual(['rawKeyDown', 'mouseDown', 'mouseUp']);
+  });
+});
+
+describe('scripts and input the application sends a page', () => {
+  /** A page on screen at a committed address. */
+  async function shownPage(url = 'https://a.test/'): Promise<Electron.WebContents> {
+    const win = new BaseWindow({ frame: false });
+    const view = new WebContentsView();
+    win.contentView.addChildView(view);
+    view.setBounds({ x: 0, y: 0, width: 400, height: 300 });
+    await view.webContents.loadURL(url);
+    return view.webContents;
+  }
+
+  it('runs a script and answers its value, a promise once settled, and rejects with the message it threw', async () => {
+    const contents = await shownPage();
+    expect(await contents.executeJavaScript('globalThis.n = 20; n + 1')).toBe(21);
+    expect(await contents.executeJavaScript('Promise.resolve({ twice: n * 2 })')).toEqual({ twice: 40 });
+    await expect(contents.executeJavaScript('throw new Error("nope")')).rejects.toThrow(/^nope$/);
+    // A new document starts with a fresh global scope.
+    await contents.loadURL('https://b.test/');
+    expect(await contents.executeJavaScript('typeof n')).toBe('undefined');
+  });
+
+  it('runs a script as a user gesture only when asked', async () => {
+    const contents = await shownPage();
+    const check = currentBackEnd() ? 'navigator.userActivation.isActive' : 'true';
+    await contents.executeJavaScript(check);
+    const asGesture = await contents.executeJavaScript(check, true);
+    expect(drive(contents).scripts.map((script) => script.userGesture)).toEqual([false, true]);
+    expect(asGesture).toBe(true);
+  });
+
+  it('passes each key down and up once through before-input-event, in order', async () => {
+    const contents = await shownPage();
+    const heard: string[] = [];
+    contents.on('before-input-event', (_event, input) => heard.push(`${input.type} ${input.key}`));
+    for (const type of ['keyDown', 'char', 'keyUp'] as const) contents.sendInputEvent({ type, keyCode: 'a' });
+    await settle();
+    expect(heard).toEqual(['keyDown a', 'keyUp a']);
+    expect(drive(contents).inputs.map((input) => input.type)).toEqual(['keyDown', 'char', 'keyUp']);
+  });
+
+  it.skipIf(currentBackEnd() === null)('types the characters into the field that has the keyboard, none after a prevented key down', async () => {
+    const contents = await shownPage();
+    contents.on('before-input-event', (event, input) => {
+      if (input.key === 'x') event.preventDefault();
+    });
+    await contents.executeJavaScript('document.body.innerHTML = "<input id=field>"; document.getElementById("field").focus()');
+    for (const character of 'hxi') for (const type of ['keyDown', 'char', 'keyUp'] as const) contents.sendInputEvent({ type, keyCode: character });
+    await settle();
+    expect(await contents.executeJavaScript('document.getElementById("field").value')).toBe('hi');
   });
 });
 

@@ -4,6 +4,7 @@
 // is fired by tests through the page driver (`drive(webContents)`).
 import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
+import { createContext, runInContext, type Context } from 'node:vm';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type Electron from 'electron';
 import { type ApiOf, destroyedError, makeEvent } from './events';
@@ -21,6 +22,25 @@ const ABORTED = -3;
 const FAILED = -2;
 
 export type HistoryEntry = { url: string; title: string; doc: number };
+
+/** A key event sent to a page, as \`before-input-event\` describes it. */
+function keyInputOf(event: Electron.KeyboardInputEvent): Electron.Input {
+  const modifiers = (event.modifiers ?? []).map((m) => m.toLowerCase());
+  const has = (name: string) => modifiers.includes(name);
+  return {
+    type: event.type === 'keyUp' ? 'keyUp' : 'keyDown',
+    key: event.keyCode,
+    code: '',
+    isAutoRepeat: has('isautorepeat'),
+    isComposing: false,
+    shift: has('shift'),
+    control: has('control') || has('ctrl'),
+    alt: has('alt'),
+    meta: has('meta') || has('cmd') || has('command'),
+    location: 0,
+    modifiers,
+  };
+}
 
 /** What hosts a page on screen: a view or a window. The page asks it about size, visibility and focus. */
 export interface ContentsHost {
@@ -105,6 +125,10 @@ export class WebContents
   readonly finds: Array<{ requestId: number; text: string; options: Electron.FindInPageOptions | undefined }> = [];
   readonly findStops: string[] = [];
   readonly edits: string[] = [];
+  /** Every script run in the page, in order. */
+  readonly scripts: Array<{ code: string; userGesture: boolean }> = [];
+  /** Every input event sent to the page, in order. */
+  readonly inputs: Electron.InputEvent[] = [];
   windowOpenHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
   /** What a capture of the page shows (a solid fill); tests may change it. */
   pageColor = '#ffffff';
@@ -129,6 +153,10 @@ export class WebContents
   private throttling = true;
   private devTools = false;
   private devToolsFocused = false;
+  /** A key down sent to the page was prevented: the characters after it are held back, as the browser does. */
+  private charsHeld = false;
+  /** The global scope scripts run in while the page shows one document; a new document starts a new one. */
+  private scriptScope: Context | null = null;
 
   constructor(options: WebContentsOptions = {}) {
     super();
@@ -363,6 +391,44 @@ export class WebContents
     this.sent.push({ channel, args: structuredClone(args) });
     rendererDelivery?.(this, channel, args);
     pageBackEnd(this)?.deliver(channel, structuredClone(args));
+  }
+
+  /**
+   * Runs a script in the page and answers its value (a promise's once it settles), copied as the
+   * runtime copies it out of the page. Without a real page it runs in a global scope of the page's own
+   * that has no document; a thrown error rejects the call.
+   */
+  async executeJavaScript(code: string, userGesture = false): Promise<unknown> {
+    this.alive();
+    this.scripts.push({ code, userGesture });
+    const real = pageBackEnd(this);
+    if (real) return real.execute(code, userGesture);
+    await tick();
+    this.scriptScope ??= createContext({});
+    try {
+      return structuredClone(await (runInContext(code, this.scriptScope) as unknown));
+    } catch (error) {
+      // The page's own error objects do not cross over; their message does, as the runtime hands it back.
+      throw new Error(typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message : String(error));
+    }
+  }
+
+  /**
+   * Input as the system would deliver it: a key down or up passes the application's
+   * `before-input-event` first, as a typed key does, even before the page can take it; a prevented one
+   * never reaches the page, nor do the characters that follow a prevented key down.
+   */
+  sendInputEvent(event: Electron.KeyboardInputEvent | Electron.MouseInputEvent | Electron.MouseWheelInputEvent): void {
+    this.alive();
+    this.inputs.push({ ...event });
+    if ((event.type === 'keyDown' || event.type === 'rawKeyDown' || event.type === 'keyUp') && 'keyCode' in event) {
+      const prevented = makeEvent();
+      this.emit('before-input-event', prevented, keyInputOf(event as Electron.KeyboardInputEvent));
+      if (event.type !== 'keyUp') this.charsHeld = prevented.defaultPrevented;
+      if (prevented.defaultPrevented) return;
+    }
+    if (event.type === 'char' && this.charsHeld) return;
+    pageBackEnd(this)?.input(event);
   }
 
   getOSProcessId(): number {
@@ -819,6 +885,7 @@ export class WebContents
       for (const child of [...this.frame.frames]) child.destroy();
     }
     this.frame.url = url;
+    this.scriptScope = null;
     const entry: HistoryEntry = { url, title: '', doc: this.nextDoc++ };
     // Loading the address the page is at replaces its entry, as the browser does.
     const sameAddress = previousUrl === url;
