@@ -13,6 +13,7 @@ void main.started.then(async () => {
   } catch (error) {
     // Without its window the application cannot be used; it leaves a trace and ends.
     main.log?.write('window.failed', { reason: reasonOf(error) });
-    app.quit();
+    if (main.launchCheck) main.launchCheck.abort(error);
+    else app.quit();
   }
 });

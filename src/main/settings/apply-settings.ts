@@ -17,3 +17,8 @@ export function applySettings(settings: Pick<AppSettings, 'theme' | 'keepAwake'>
     blocker = null;
   }
 }
+
+/** The keep-awake blocker holds now. */
+export function keepingAwake(): boolean {
+  return blocker !== null && powerSaveBlocker.isStarted(blocker);
+}

@@ -81,6 +81,15 @@ import { UpdatesWiring, type UpdatesWiringOptions } from '../updates/updates-wir
 import { runPaletteItem } from '../palette/run-palette-item';
 import { appMenuPointOf, railEventNameOf, railToggleRectOf } from '../../shared/windows/rail-arguments';
 import { RailDriver } from '../windows/rail-driver';
+import { readSmokePlan } from '../../shared/launch-check/smoke-plan';
+import type { LaunchCheck } from '../launch-check/launch-check';
+import { smokeAccountOperations, smokeSignInSync } from '../launch-check/smoke-account';
+import { composeSmokeSync } from '../launch-check/smoke-sync';
+import { SMOKE_TRANSFER_BASE, smokeTransferFetch } from '../launch-check/smoke-transfer';
+import { fakeShellSymbols, fakeTileSymbols } from '../launch-check/fake-symbols';
+import { forceSmokeState } from '../launch-check/smoke-state';
+import { readPairFile } from '../launch-check/pair-file';
+import { SYSTEM_TIMERS } from '../sync/sync-scheduler';
 import { createSecondaryWindows, isArdenoWindow, type SecondaryWindows } from '../windows/secondary-windows';
 import { entryUrl } from '../windows/window-options';
 
@@ -90,6 +99,8 @@ export interface WindowHost {
   readonly log: { write(event: string, fields?: LogFields): void } | null;
   readonly platform: HostPlatform;
   readonly smoke: boolean;
+  /** The launch check's run; a host that runs the check without one runs it with no variables. */
+  readonly launchCheck?: LaunchCheck | null;
   readonly shutdown: Shutdown;
   /** The state file's store itself; sync takes a merge over only once this store has it on disk. */
   readonly store: SyncCompositionInput['store'] | null;
@@ -175,6 +186,8 @@ export class MainWindow {
   updates: UpdatesWiring | null = null;
   /** The login item and the introduction. */
   onboarding: OnboardingWiring | null = null;
+  /** The keys' and menus' commands; the launch check drives find and the account commands through them. */
+  commands: ShellCommands | null = null;
   /** The microphone origins known on this computer; none in the launch check. A list taken over by transfer adds none. */
   microphoneOrigins: MicrophoneOrigins | null = null;
   private sleepSweep: ReturnType<typeof setInterval> | null = null;
@@ -190,10 +203,13 @@ export class MainWindow {
     readonly bounds: BoundsSaver,
   ) {}
 
-  /** Writes the window record from the window now and saves, without a publish. */
+  /**
+   * Writes the window record from the window now and saves, without a publish. Not in the launch check,
+   * which moves the window to the screen's corner: that is not where the person keeps it.
+   */
   rememberWindow(): void {
     const win = this.win;
-    if (win.isDestroyed()) return;
+    if (win.isDestroyed() || this.host.smoke) return;
     this.shell.state.window = windowRecord(win.getBounds(), win.getNormalBounds(), win.isMaximized());
     this.shell.store.save(this.shell.state);
   }
@@ -239,6 +255,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   // Every window's page, and the sender check, read the one rule of where the pages come from.
   const pageServer = pageServerUrl(packaged);
   const pageUrl = (route: string): string => entryUrl(route, pageServer);
+  // The launch check's plan, which every simulated part below follows; none outside the check.
+  const plan = host.smoke ? (host.launchCheck?.plan ?? readSmokePlan({})) : null;
 
   // 1. The window, hidden until its page has loaded.
   const win = new BrowserWindow(
@@ -270,8 +288,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   shell.sources.account = () => account.account.state();
 
   // 5. Sync on the same session store, after the account; not in the launch check, which has no files.
-  const sync =
-    !host.smoke && host.store
+  const sync = plan
+    ? composeSmokeSync({ shell, plan, account, now, ...(options.syncTimers ? { timers: options.syncTimers } : {}) })
+    : host.store
       ? composeSync({
           userData,
           version: app.getVersion(),
@@ -358,7 +377,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   accounts.hooks.travels = (account) => sync?.wiring.travels(account) ?? false;
   const bounds = new BoundsSaver(() => handle.rememberWindow(), timers);
   const settingsEffects: SettingsEffects = {
-    applySettings: (settings) => applySettings(settings, platform),
+    // The launch check's theme holds through every settings change of its run.
+    applySettings: (settings) => applySettings(plan?.theme ? { ...settings, theme: plan.theme } : settings, platform),
     syncUsage: () => handle.hooks.syncUsage(),
     setUpdateMode: (mode) => handle.hooks.setUpdateMode(mode),
   };
@@ -430,6 +450,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     commands?.refreshMenu();
     handle.tray?.refreshMenu();
   };
+  handle.commands = commands;
   commands.watchShellPage(contents);
 
   // 10. Window events.
@@ -540,7 +561,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   };
 
   // 14. The usage service; each main-frame navigation of an account nudges its reading.
-  const usage = new UsageWiring({ shell, views, shutdown: host.shutdown, readers: host.smoke ? smokeReaders() : USAGE_READERS });
+  const usage = new UsageWiring({ shell, views, shutdown: host.shutdown, readers: plan ? smokeReaders(plan.usage, now) : USAGE_READERS });
   handle.usage = usage;
   handle.hooks.syncUsage = () => usage.sync();
 
@@ -590,12 +611,23 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
 
   // 17. The bridge; from here on the snapshot reads every service that exists.
   const symbols = new SystemSymbols(platform, options.symbols ?? RUNTIME_SYMBOLS);
-  const ardeno = accountHandlers({ account: account.account, log, publish, sync: () => handle.hooks.accountSync() });
+  const ardeno = accountHandlers({
+    account: plan ? smokeAccountOperations({ service: account.account, signedIn: plan.signedIn, platform: process.platform, now }) : account.account,
+    log,
+    publish,
+    sync: () => (plan ? smokeSignInSync(handle.hooks.accountSync(), plan.syncAfterSignIn) : handle.hooks.accountSync()),
+  });
   const syncing = syncHandlers(sync?.wiring ?? null);
   // The transfer by key saves a received list only once the state file's store has it on disk.
   const pairing = host.store
     ? createPairing(
-        pairingHost({ shell, store: host.store, settingsEffects, base: SERVICE_BASE, fetch: (url, init) => net.fetch(url, init) }),
+        pairingHost({
+          shell,
+          store: host.store,
+          settingsEffects,
+          base: plan ? SMOKE_TRANSFER_BASE : SERVICE_BASE,
+          fetch: plan ? smokeTransferFetch(plan.pair, options.transferTimers ?? SYSTEM_TIMERS) : (url, init) => net.fetch(url, init),
+        }),
         options.transferTimers ? { timers: options.transferTimers } : {},
       )
     : null;
@@ -620,7 +652,8 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     transferStatus: () => transfer.transferStatus(),
     transferStop: () => transfer.transferStop(),
     copyTransferKey: () => transfer.copyTransferKey(),
-    transferReceive: (_caller, key) => transfer.transferReceive(key),
+    transferReceive: (_caller, key) =>
+      plan?.pairFile != null && pairing !== null ? pairing.preview(readPairFile(plan.pairFile)) : transfer.transferReceive(key),
     syncApply: () => transfer.syncApply(),
     syncCancel: () => transfer.syncCancel(),
     accountMenu: (caller, id) => commands?.accountMenu(id, caller.window === 'flyout'),
@@ -639,8 +672,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
     dismissSignInBlocked: (_caller, id) => {
       if (typeof id === 'string') views.dismissSignInBlocked(id);
     },
-    systemSymbols: () => symbols.systemSymbols(),
-    shellSymbols: () => symbols.shellSymbols(),
+    // The synthetic rings stand in for the system's images only where the system would give some.
+    systemSymbols: () => (plan?.fakeSymbols === true && platform === 'darwin' ? fakeTileSymbols() : symbols.systemSymbols()),
+    shellSymbols: () => (plan?.fakeSymbols === true && platform === 'darwin' ? fakeShellSymbols() : symbols.shellSymbols()),
     railEvent: (_caller, name) => {
       const event = railEventNameOf(name);
       if (event !== null) driver.pageEvent(event);
@@ -673,6 +707,7 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
         now,
       }),
   });
+  if (plan) forceSmokeState(handle, plan, (line) => host.launchCheck?.print(line));
   shell.servicesReady = true;
   usage.sync();
 
@@ -766,8 +801,9 @@ export async function createWindow(host: WindowHost, options: WindowOptions = {}
   shell.lastSyncedPrint = shell.syncedPrint();
   void sync?.wiring.start();
 
-  // 29. The layout, as the log keeps it.
+  // 29. The layout, as the log keeps it; then the launch check's run, which ends the process.
   logLayout(handle, platform);
+  if (host.launchCheck) void host.launchCheck.run(handle);
   return handle;
 }
 

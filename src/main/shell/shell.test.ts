@@ -494,6 +494,29 @@ describe('last pages', () => {
     expect(smoke.state.lastPages).toBeUndefined();
   });
 
+  it('leaves the kept pages and the file alone in the launch check, and opens every account at its page', () => {
+    const saves: AppState[] = [];
+    const kept = { a1: 'https://claude.ai/chat/abc' };
+    const smoke = new Shell({
+      state: { ...defaultState(), accounts: [claude, chatgpt], lastPages: kept },
+      store: { save: (state) => saves.push(state) },
+      platform: 'linux',
+      systemLocale: () => 'en',
+      links: { help: false, support: false },
+      smoke: true,
+      smokePage: 'https://elsewhere.example/',
+    });
+    smoke.notePage('a1', 'https://claude.ai/chat/1');
+    smoke.notePage('a1', 'about:blank');
+    expect(smoke.state.lastPages).toEqual(kept);
+    expect(saves).toHaveLength(0);
+    expect([smoke.startUrl(claude), smoke.startUrl(chatgpt), smoke.lastPageOf(claude)]).toEqual([
+      'https://elsewhere.example/',
+      'https://elsewhere.example/',
+      null,
+    ]);
+  });
+
   it('resumes at the kept page, checked again, and at none for an account sync hides', () => {
     const { shell } = setUp({ lastPages: { a1: 'https://claude.ai/chat/abc', a2: 'https://chatgpt.com/c/1' } });
     expect(shell.lastPageOf(claude)).toBe('https://claude.ai/chat/abc');

@@ -107,6 +107,10 @@ export interface ShellSources {
   phonePairing(): boolean;
   /** The search sits in the macOS title bar and hides the notices. */
   findHidesNotice(): boolean;
+  /** Whether the window counts as active; null: whether it has the focus. */
+  windowActive(): boolean | null;
+  /** The sign-in round's strip shows its finished words, whatever the round. */
+  signInDone(): boolean;
 }
 
 const DEFAULT_SOURCES: ShellSources = {
@@ -125,6 +129,8 @@ const DEFAULT_SOURCES: ShellSources = {
   accent: () => null,
   phonePairing: () => false,
   findHidesNotice: () => false,
+  windowActive: () => null,
+  signInDone: () => false,
 };
 
 /** Effects of a publish that belong to later services (badge, attention, Dock, menus, tray, flyout). */
@@ -136,6 +142,8 @@ export interface PublishHooks {
   syncTray?(): void;
   /** Places the flyout again after the status bar's row changed. */
   placeFlyout?(): void;
+  /** The statuses as read, before anything sees them; what it answers is what every window is given. */
+  statuses?(read: ReadonlyMap<string, AccountStatus>): ReadonlyMap<string, AccountStatus>;
 }
 
 /** The other windows' pages, each only while its window exists. */
@@ -157,6 +165,8 @@ export type ShellOptions = Readonly<{
   systemLocale: () => string;
   links: AvailableLinks;
   smoke: boolean;
+  /** The launch check's page that every account opens at, instead of its start page. */
+  smokePage?: string;
   /** The clock that paces publishes; tests hand in a fake one. */
   frames?: ClockTimers;
   log?: { write(event: string, fields?: LogFields): void };
@@ -194,6 +204,7 @@ export class Shell {
 
   private readonly systemLocale: () => string;
   private readonly links: AvailableLinks;
+  private readonly smokePage: string | null;
   private readonly log: NonNullable<ShellOptions['log']> | null;
   /** Paces publishes: every service, title and answer may ask, the windows are drawn once per frame. */
   private readonly frame: FrameThrottle;
@@ -204,6 +215,7 @@ export class Shell {
     this.store = options.store;
     this.platform = options.platform;
     this.smoke = options.smoke;
+    this.smokePage = options.smoke ? (options.smokePage ?? null) : null;
     this.systemLocale = options.systemLocale;
     this.links = options.links;
     this.log = options.log ?? null;
@@ -273,24 +285,29 @@ export class Shell {
     this.hooks.refreshMenu?.();
   }
 
-  /** None while sync hides the account for this launch; else the account's start page. */
+  /** None while sync hides the account for this launch; else the account's start page (the launch check's fixed one). */
   startUrl = (account: Account): string | null => {
     if (this.sync?.isHidden(account.id)) return null;
-    return accountStartUrl(account, PROVIDERS);
+    return this.smokePage ?? accountStartUrl(account, PROVIDERS);
   };
 
-  /** The kept page to resume an account at, checked again since the file may be old or edited. */
+  /** The kept page to resume an account at, checked again since the file may be old or edited; none in the launch check. */
   lastPageOf = (account: Account): string | null => {
     const start = this.startUrl(account);
-    if (start === null) return null;
+    if (start === null || this.smoke) return null;
     return restorablePage(this.state.lastPages?.[account.id], account, navigationRules(account.providerId, start));
   };
 
-  /** A page was shown: keep it as the account's last page when it may be opened again. Saves, never publishes. */
+  /**
+   * A page was shown: keep it as the account's last page when it may be opened again. Saves, never
+   * publishes. The launch check keeps and saves nothing: a check run on someone's data must not drop
+   * the pages they were at.
+   */
   notePage = (id: string, address: string): void => {
+    if (this.smoke) return;
     const account = this.state.accounts.find((a) => a.id === id);
     let keep: string | null = null;
-    if (account && !this.smoke) {
+    if (account) {
       const start = this.startUrl(account);
       if (start !== null) keep = restorablePage(address, account, navigationRules(account.providerId, start));
     }
@@ -318,6 +335,7 @@ export class Shell {
 
   private signInStrip(tooOld: boolean): SignInStrip | null {
     if (tooOld) return null;
+    if (this.sources.signInDone()) return { kind: 'done' };
     return stripOf(this.state.signInRound, this.state.accounts, this.doneTimer.done, this.front());
   }
 
@@ -377,7 +395,7 @@ export class Shell {
     this.applyLock();
     this.doneTimer.hide(this.sources.findHidesNotice());
     // Read once for the whole publish: the signals, the menu key and the snapshot see the same statuses.
-    const statuses = this.views?.status(this.state.accounts) ?? new Map<string, AccountStatus>();
+    const statuses = this.statusesNow();
     this.hooks.signals?.(statuses);
     if (!this.liveWindow()) return;
     if (this.menuKey(statuses) !== this.lastMenuKey) this.refreshMenu();
@@ -400,6 +418,12 @@ export class Shell {
       const boxText = this.serialise(findBoxState(snapshot));
       if (boxText !== null) this.push('findBox', pages.findBox, boxText);
     }
+  }
+
+  /** The views' statuses, as every window is given them. */
+  private statusesNow(): ReadonlyMap<string, AccountStatus> {
+    const read = this.views?.status(this.state.accounts) ?? new Map<string, AccountStatus>();
+    return this.hooks.statuses?.(read) ?? read;
   }
 
   /** Null when the state cannot be written as JSON; the next publish tries again with the state as it is then. */
@@ -432,7 +456,7 @@ export class Shell {
       ...persisted,
       providers: localizedProviders(PROVIDERS, language),
       visible: this.views?.getVisible() ?? [],
-      status: this.views ? idRecord(statuses ?? this.views.status(accounts)) : {},
+      status: this.views ? idRecord(statuses ?? this.statusesNow()) : {},
       language,
       formatLocale: this.formatLocale(),
       links: this.links,
@@ -445,7 +469,7 @@ export class Shell {
       railBehindDialog: this.sources.railBehindDialog(),
       platform: this.platform,
       windowMaterial: this.sources.windowMaterial(),
-      windowActive: this.mainWindow === null || this.mainWindow.isDestroyed() || this.mainWindow.isFocused(),
+      windowActive: this.sources.windowActive() ?? (this.mainWindow === null || this.mainWindow.isDestroyed() || this.mainWindow.isFocused()),
       accent: this.sources.accent(),
       usage: this.sources.usage(accounts),
       lastUsed: lastUsed ?? {},

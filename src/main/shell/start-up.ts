@@ -4,6 +4,10 @@ import { availableLinks } from '../../shared/links/link-targets';
 import { hostPlatformOf } from '../../shared/shell/shell-snapshot';
 import { settledRound } from '../../shared/sign-in/sign-in-round';
 import { smokeEnabled } from '../../shared/launch-check/smoke-switch';
+import { readSmokePlan, type SmokeEnv } from '../../shared/launch-check/smoke-plan';
+import type { ClockTimers } from '../../shared/shell/frame-throttle';
+import { LaunchCheck } from '../launch-check/launch-check';
+import { UNREF_CLOCK } from './unref-clock';
 import type { HostPlatform } from '../../shared/shell/shell-state';
 import { handleAppScheme, registerAppScheme } from './app-scheme';
 import { applySettings } from '../settings/apply-settings';
@@ -36,12 +40,17 @@ export function reveal(win: ShellWindow): void {
   win.focus();
 }
 
+/** Where the launch check reads its variables, keeps its time and prints its lines; the process's own by default. */
+export type LaunchCheckSetup = Readonly<{ env?: SmokeEnv; clock?: ClockTimers; print?: (line: string) => void }>;
+
 /**
  * The entry of the main process: what runs before the runtime is ready, the start once it is, and the
  * application's events. It holds one handle of each service; the main window's wiring fills them.
  */
 export class MainProcess {
   readonly smoke: boolean;
+  /** The launch check's run, decided with the mode; none outside it. */
+  readonly launchCheck: LaunchCheck | null;
   primary = false;
   platform: HostPlatform = 'linux';
   store: JsonFileStore | null = null;
@@ -58,8 +67,19 @@ export class MainProcess {
   readonly started: Promise<void>;
   private markStarted: () => void = () => undefined;
 
-  constructor(argv: readonly string[] = process.argv) {
+  constructor(argv: readonly string[] = process.argv, check: LaunchCheckSetup = {}) {
     this.smoke = smokeEnabled(app.isPackaged, argv);
+    this.launchCheck = this.smoke
+      ? new LaunchCheck({
+          plan: readSmokePlan(check.env ?? process.env),
+          clock: check.clock ?? UNREF_CLOCK,
+          print: check.print ?? ((line) => process.stdout.write(`${line}\n`)),
+          exit: (code) => this.exitWith(code),
+          quit: () => app.quit(),
+        })
+      : null;
+    // From the moment the mode is decided: a start that hangs before the window stands ends too.
+    this.launchCheck?.startWatchdog();
     this.started = new Promise((resolve) => {
       this.markStarted = resolve;
     });
@@ -93,7 +113,7 @@ export class MainProcess {
     this.store = store;
     const log = new Log(logPath(userData));
     this.log = log;
-    this.platform = hostPlatformOf(process.platform, this.smoke ? process.env['SMOKE_PLATFORM'] : undefined);
+    this.platform = hostPlatformOf(process.platform, this.launchCheck?.plan.platform ?? undefined);
     const version = app.getVersion();
     log.write('app.start', { build: BUILD, version, runtime: runtimeVersion(), platform: this.platform });
 
@@ -123,6 +143,7 @@ export class MainProcess {
       systemLocale: () => app.getLocale(),
       links: availableLinks({ help: HELP_URL, support: SUPPORT_EMAIL }),
       smoke: this.smoke,
+      ...(this.launchCheck ? { smokePage: this.launchCheck.plan.url } : {}),
       log,
     });
     applySettings(state.settings, this.platform);
@@ -192,6 +213,12 @@ export class MainProcess {
     if (this.shell) this.shell.quitting = true;
     this.shutdown.run();
     this.store?.flush();
+  }
+
+  /** Ends the process at once with the code, as the quit would leave things: every service gone, the state on disk. */
+  exitWith(code: number): void {
+    this.quit();
+    app.exit(code);
   }
 
   /** The end of the desktop session or the system's shutdown. */

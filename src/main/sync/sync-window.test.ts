@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { safeStorage } from 'electron';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -17,6 +17,7 @@ import { WindowFixture, claude } from '../shell/window-fixture.test-support';
 import { safeStorageBox } from '../state/secret-box';
 import { JsonFileStore } from '../state/state-store';
 import { SealedFile, SYNC_KEY_FILE, SYNC_STATE_FILE } from './sealed-file';
+import { PURGE_FILE } from './sync-purge';
 import { Computer } from './sync-fixture.test-support';
 import { decodeKeyEntry, decodeSnapshot, encodeKeyEntry, newKeyEntry, ownerTag } from './sync-records';
 import { callFrom } from '../bridge/hub-call.test-support';
@@ -187,10 +188,12 @@ describe('sync in the running application', { timeout: SERVICE_TIMEOUT_MS }, () 
     expect(app.clock.pending).toBe(0);
   });
 
-  it('builds no sync in the launch check, and refuses its operations', async () => {
+  it('runs the launch check on the simulated engine: fixed answers, signed out, and no file of its own', async () => {
     const app = await launch({}, true);
-    expect(app.handle.sync).toBeNull();
-    expect(app.shell.sync).toBeNull();
-    await expect(call(app.handle, 'syncLockOut')).rejects.toThrow('forbidden');
+    expect(app.shell.sync).toBe(app.handle.sync);
+    expect(syncOf(app.handle)).toMatchObject({ status: 'off' });
+    expect(await call(app.handle, 'syncLockOut')).toEqual({ ok: true });
+    expect(await call(app.handle, 'syncEnterCode', 'AB-CD 12')).toEqual({ kind: 'incomplete' });
+    expect(readdirSync(fixture.dir).filter((name) => [SYNC_KEY_FILE, SYNC_STATE_FILE, PURGE_FILE].includes(name))).toEqual([]);
   });
 });

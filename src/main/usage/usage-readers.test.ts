@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reset } from '../../../test-support/electron/testing';
 import { ORGANIZATIONS, SITE, ScriptedSite, html, json, usageAddress, type Reply } from './usage-fixture.test-support';
+import { readSmokePlan } from '../../shared/launch-check/smoke-plan';
 import { USAGE_READERS, UsageHttpError, getJson, smokeReaders } from './usage-readers';
 
 const claude = USAGE_READERS.get('claude');
@@ -118,10 +119,10 @@ describe('smokeReaders', () => {
 
   it('answers the simulated reading for claude alone, without a request', async () => {
     const site = new ScriptedSite('persist:account-s');
-    const readers = smokeReaders({ SMOKE_USAGE: 'claude=0.97' });
+    const readers = smokeReaders(readSmokePlan({ SMOKE_USAGE: 'claude=0.97' }).usage, () => 1_000);
     expect([...readers.keys()]).toEqual(['claude']);
     const state = await readers.get('claude')!.read(site.storage, new AbortController().signal);
-    expect(state).toMatchObject({ status: 'ok', windows: [{ kind: 'session', used: 0.97 }, { kind: 'week', used: 0.18 }] });
+    expect(state).toMatchObject({ status: 'ok', windows: [{ kind: 'session', used: 0.97 }, { kind: 'week', used: 0.18 }], fetchedAt: 1_000 });
     expect(site.requests).toHaveLength(0);
   });
 });

@@ -2,7 +2,8 @@
 // the account's sign-in as its page would; the application never sees the cookies themselves.
 
 import { PROVIDERS, findProvider } from '../../shared/navigation/providers';
-import { smokeUsage, type SmokeUsageEnv } from '../../shared/launch-check/smoke-usage';
+import { smokeUsage } from '../../shared/launch-check/smoke-usage';
+import type { SmokeUsagePlan } from '../../shared/launch-check/smoke-plan';
 import type { UsageState } from '../../shared/usage/usage-state';
 import { readUsage, retryAfterMs } from '../../shared/usage/usage-reading';
 
@@ -107,6 +108,6 @@ export const USAGE_READERS: UsageReaders = new Map<string, UsageReader>([
 ]);
 
 /** Under the launch check: Claude accounts alone get readings, the simulated one, and no request goes out. */
-export function smokeReaders(env: SmokeUsageEnv = process.env): UsageReaders {
-  return new Map<string, UsageReader>([[CLAUDE_ID, { read: () => Promise.resolve(smokeUsage(env, Date.now())) }]]);
+export function smokeReaders(plan: SmokeUsagePlan, now: () => number = Date.now): UsageReaders {
+  return new Map<string, UsageReader>([[CLAUDE_ID, { read: () => Promise.resolve(smokeUsage(plan, now())) }]]);
 }
