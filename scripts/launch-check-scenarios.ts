@@ -1,0 +1,157 @@
+// The launch check's fixed list: each scenario's variables, the data folder it starts on, and the lines
+// it must print beside the report. Judged per run from the exit code and the output alone.
+
+export const LOOKS = ['darwin', 'win32', 'linux'] as const;
+export type Look = (typeof LOOKS)[number];
+export const LANGUAGES = ['en', 'de'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** A line the scenario must print: its tag, only on some looks, and what its value must show. */
+export type Expectation = Readonly<{
+  tag: string;
+  looks?: readonly Look[];
+  /** A problem with the value, or null when it shows what it must. */
+  check?: (value: unknown) => string | null;
+}>;
+
+export type Scenario = Readonly<{
+  name: string;
+  env: Readonly<Record<string, string>>;
+  /** The flyout comes out of a hidden rail only. */
+  railHidden?: boolean;
+  expect: readonly Expectation[];
+}>;
+
+type Status = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+
+/** The three accounts every run starts with, a Claude one first: the one on screen. */
+export const SEEDED_ACCOUNTS = [
+  { id: 'a0000000-0000-4000-8000-000000000001', providerId: 'claude', label: 'Claude' },
+  { id: 'a0000000-0000-4000-8000-000000000002', providerId: 'chatgpt', label: 'ChatGPT' },
+  { id: 'a0000000-0000-4000-8000-000000000003', providerId: 'gemini', label: 'Gemini' },
+] as const;
+const [FIRST, SECOND, THIRD] = SEEDED_ACCOUNTS;
+
+/** The state file a run starts with. */
+export function seededState(language: Language, railHidden: boolean): Record<string, unknown> {
+  return {
+    accounts: SEEDED_ACCOUNTS,
+    settings: { locale: language, railMode: railHidden ? 'hidden' : 'pinned', showUsage: true },
+    tourShown: true,
+  };
+}
+
+const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
+
+function statusOf(id: string, wanted: Readonly<Record<string, unknown>>): (value: unknown) => string | null {
+  return (value) => {
+    const status = (value as Status | null)?.[id] ?? {};
+    const wrong = Object.entries(wanted).filter(([key, want]) => status[key] !== want);
+    return wrong.length === 0 ? null : `status of ${id}: ${wrong.map(([key, want]) => `${key} is ${JSON.stringify(status[key])}, not ${JSON.stringify(want)}`).join(', ')}`;
+  };
+}
+
+const typedHello = (value: unknown): string | null => (record(value)['value'] === 'hello' ? null : `typed ${JSON.stringify(value)}`);
+const FIND_SEARCHED = (value: unknown): string | null => (record(value)['query'] === 'hello' ? null : `find state ${JSON.stringify(value)}`);
+
+export const SCENARIOS: readonly Scenario[] = [
+  {
+    name: 'main',
+    env: { SMOKE_NEWS: '2=activity,3=7' },
+    expect: [
+      { tag: 'SMOKE_STATUS', check: statusOf(SECOND.id, { activity: true }) },
+      { tag: 'SMOKE_STATUS', check: statusOf(THIRD.id, { unread: 7 }) },
+      { tag: 'SMOKE_BOUNDS', check: (value) => (FIRST.id in record(value) ? null : 'the first account is not on screen') },
+    ],
+  },
+  { name: 'sleep', env: { SMOKE_SLEEP: '1' }, expect: [{ tag: 'SMOKE_STATUS', check: statusOf(FIRST.id, { asleep: true, loaded: false }) }] },
+  {
+    name: 'find',
+    env: { SMOKE_FIND: 'hello', SMOKE_FIND_TYPE: 'early', SMOKE_FIND_STEPS: '2' },
+    expect: [
+      { tag: 'SMOKE_FIND_TYPED', check: typedHello },
+      { tag: 'SMOKE_FIND_BOX', looks: ['win32'], check: (value) => (record(value)['bounds'] ? null : 'the find box has no bounds') },
+      { tag: 'SMOKE_FIND', check: FIND_SEARCHED },
+    ],
+  },
+  {
+    name: 'find-closed',
+    env: { SMOKE_FIND: 'hello', SMOKE_FIND_CLOSE: '1' },
+    expect: [{ tag: 'SMOKE_FIND', check: FIND_SEARCHED }, { tag: 'SMOKE_FIND_CLOSED', check: (value) => (record(value)['box'] === false ? null : 'the find box stayed') }],
+  },
+  { name: 'palette', env: { SMOKE_PALETTE: '1' }, expect: [] },
+  { name: 'add-dialog', env: { SMOKE_DIALOG: '1' }, expect: [{ tag: 'SMOKE_DIALOG_CENTRE' }] },
+  {
+    name: 'flyout',
+    env: { SMOKE_FLYOUT: '1', SMOKE_FLYOUT_PROGRESS: '0.5' },
+    railHidden: true,
+    expect: [
+      { tag: 'SMOKE_FLYOUT_MS' },
+      { tag: 'SMOKE_FLYOUT_BOUNDS', check: (value) => (record(value)['x'] === 0 && record(value)['width'] === 232 ? null : `flyout at ${JSON.stringify(value)}`) },
+    ],
+  },
+  {
+    name: 'flyout-measure',
+    env: { SMOKE_FLYOUT: '1', SMOKE_FLYOUT_MEASURE: '1' },
+    railHidden: true,
+    expect: ['OPEN_1', 'CLOSE_1', 'OPEN_2', 'CLOSE_2', 'OPEN_3'].map((round) => ({ tag: `SMOKE_STRIP_OFFSET_${round}` })),
+  },
+  {
+    name: 'notices',
+    env: { SMOKE_UPDATE: 'progress:42', SMOKE_SIGN_IN_BLOCKED: '1' },
+    expect: [{ tag: 'SMOKE_STATUS', check: statusOf(FIRST.id, { signInBlocked: true }) }],
+  },
+  { name: 'too-old', env: { SMOKE_TOO_OLD: '1' }, expect: [] },
+];
+
+/** What every run must print, whatever its scenario. */
+const REPORT_TAGS = ['SMOKE_STATUS', 'SMOKE_BOUNDS', 'SMOKE_TITLE'];
+
+export type RunResult = Readonly<{ code: number | null; output: string; timedOut: boolean }>;
+
+/** The result lines of a run's output: tag and raw value. */
+export function resultLines(output: string): Array<{ tag: string; value: string }> {
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith('SMOKE_'))
+    .map((line) => {
+      const space = line.indexOf(' ');
+      return space < 0 ? { tag: line, value: '' } : { tag: line.slice(0, space), value: line.slice(space + 1) };
+    });
+}
+
+function parsed(value: string): unknown {
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What is wrong with a run; empty when it passed: exit 0, `SMOKE_OK` last, and the scenario's own lines. */
+export function judge(scenario: Scenario, look: Look, language: Language, result: RunResult): string[] {
+  if (result.timedOut) return ['still running after 120 s: killed'];
+  const problems: string[] = [];
+  if (result.code !== 0) problems.push(`exit code ${String(result.code)}`);
+  const lines = resultLines(result.output);
+  const last = lines.at(-1);
+  if (last?.tag !== 'SMOKE_OK') problems.push(`the last result line is ${last ? last.tag : 'missing'}, not SMOKE_OK`);
+  else if (!last.value.split(' ').includes(`lang=${language}`)) problems.push(`SMOKE_OK names another language: ${last.value}`);
+  for (const tag of REPORT_TAGS) if (!lines.some((line) => line.tag === tag)) problems.push(`no ${tag}`);
+  for (const expectation of scenario.expect) {
+    if (expectation.looks && !expectation.looks.includes(look)) continue;
+    const found = lines.filter((line) => line.tag === expectation.tag);
+    if (found.length === 0) {
+      problems.push(`no ${expectation.tag}`);
+      continue;
+    }
+    const problem = expectation.check?.(parsed(found.at(-1)!.value)) ?? null;
+    if (problem !== null) problems.push(`${expectation.tag}: ${problem}`);
+  }
+  return problems;
+}
+
+/** The name of a run's picture and output, without the extension. */
+export function runName(scenario: Scenario, language: Language, look: Look): string {
+  return `${scenario.name}-${language}-${look}`;
+}
