@@ -204,6 +204,22 @@ describe('the QR dialog’s timer and the spelled key', () => {
     }
   });
 
+  it('calls the page’s timer functions bare, as a browser demands of them', () => {
+    // A browser's timers throw "Illegal invocation" when called as methods of another object.
+    const bare = <A extends unknown[], R>(real: (...args: A) => R) =>
+      function (this: unknown, ...args: A): R {
+        if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+        return real(...args);
+      };
+    vi.stubGlobal('setTimeout', bare(setTimeout));
+    vi.stubGlobal('clearTimeout', bare(clearTimeout));
+    try {
+      expect(() => closeQrLater(() => undefined)()).not.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('spells the key symbol by symbol, without its hyphens', () => {
     expect(spelledKey('AB12-CD34-EF56-GH78')).toBe('A B 1 2 C D 3 4 E F 5 6 G H 7 8');
   });

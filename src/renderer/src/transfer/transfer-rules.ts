@@ -196,8 +196,11 @@ export type QrTimers = Readonly<{
   clearTimeout: (handle: ReturnType<typeof setTimeout>) => void;
 }>;
 
+// A page's own timer functions refuse to run as methods of another object ("Illegal invocation"): each is called bare.
+const PAGE_TIMERS: QrTimers = { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle) };
+
 /** Arms the one timer that closes the QR dialog; the answer cancels it. */
-export function closeQrLater(close: () => void, timers: QrTimers = { setTimeout, clearTimeout }): () => void {
+export function closeQrLater(close: () => void, timers: QrTimers = PAGE_TIMERS): () => void {
   const handle = timers.setTimeout(close, QR_SHOWN_MS);
   return () => timers.clearTimeout(handle);
 }
