@@ -22,6 +22,7 @@ import {
   FOCUS_FIRST_TILE,
   MEASURE_DIALOGS,
   OPEN_APPEARANCE,
+  PAGE_SETTLED,
   SLIDE_STARTED,
   clickButtonScript,
   clickNthScript,
@@ -49,8 +50,15 @@ const POLL_MS = 25;
 const BOX_POLLS = 60;
 const BAR_POLLS = 40;
 const MEASURE_ROUNDS = 3;
+/** Time for the page of further options to stand before its transfer buttons are clicked. */
+const MORE_OPTIONS_MS = 300;
+/**
+ * How many times, 25 ms apart, a page is asked whether it has drawn what it was shown: the fixed
+ * waits suffice on a quiet machine, and on a busy one a window can take seconds to draw its first state.
+ */
+const SETTLE_POLLS = 400;
 
-/** The marks of the pages the steps click. */
+// The marks of the pages the steps click.
 /** The rail's Add Account button: a row under the tiles on macOS, a tool of the rail's foot elsewhere. */
 const ADD_ACCOUNT_BUTTON = '.rail-add-inline, .rail-tools button.primary';
 const TOUR_BUTTONS = { add: '.tour-add', receive: '.tour-receive' } as const;
@@ -154,6 +162,7 @@ export class LaunchCheck {
     // 1, 3. The window at the screen's corner, the theme the check asks for.
     if (!win.isDestroyed()) win.setPosition(0, 0);
     await this.wait(100);
+    await this.settle(main);
     if (plan.theme !== null) nativeTheme.themeSource = plan.theme;
     await this.wait(1500);
 
@@ -193,6 +202,7 @@ export class LaunchCheck {
     // 8, 9. The palette; the settings window at its pane, its row button, the transfer pages.
     if (plan.palette) {
       handle.secondary?.togglePalette();
+      await this.settle(handle.secondary?.paletteContents() ?? null);
       await this.wait(1500);
     }
     if (plan.settings !== null) await this.settings(handle, plan.settings);
@@ -297,6 +307,11 @@ export class LaunchCheck {
     }
   }
 
+  /** Until the page has drawn its first state and waits for no answer, or the polls are used up. */
+  private async settle(contents: WebContents | null): Promise<void> {
+    await this.poll(SETTLE_POLLS, async () => contents === null || contents.isDestroyed() || (await this.script(contents, PAGE_SETTLED)) === true);
+  }
+
   private async poll(times: number, ready: () => boolean | Promise<boolean>): Promise<boolean> {
     for (let round = 0; round < times; round++) {
       if (await ready()) return true;
@@ -372,8 +387,9 @@ export class LaunchCheck {
   private async settings(handle: MainWindow, pane: string): Promise<void> {
     const { plan } = this;
     handle.secondary?.openSettings(pane);
-    await this.wait(1200);
     const page = (): WebContents | null => handle.secondary?.settingsContents() ?? null;
+    await this.settle(page());
+    await this.wait(1200);
     if (plan.settingsClick !== null) {
       await this.script(page(), clickNthScript(ROW_BUTTON, plan.settingsClick));
       await this.wait(800);
@@ -381,7 +397,11 @@ export class LaunchCheck {
     const scene = plan.pair;
     if (scene === null) return;
     const button = scene === 'preview' || scene === 'checking' ? 'receive' : scene === 'claimed' ? 'send' : scene;
-    await this.script(page(), clickScript(`[data-pair="${button}"]`));
+    // Where the transfer group stands on a page of its own (macOS), that page opens first.
+    if ((await this.script(page(), clickScript(`[data-pair="${button}"]`))) !== true && (await this.script(page(), clickScript('[data-pair="more"]'))) === true) {
+      await this.wait(MORE_OPTIONS_MS);
+      await this.script(page(), clickScript(`[data-pair="${button}"]`));
+    }
     await this.wait(scene === 'claimed' ? 4000 : 800);
     if (scene === 'receive' || scene === 'preview' || scene === 'checking') {
       await this.script(page(), fillScript(PAIR_KEY_INPUT, SAMPLE_TRANSFER_KEY));
@@ -391,6 +411,8 @@ export class LaunchCheck {
       await this.script(page(), submitScript(PAIR_DIALOG));
       await this.wait(800);
     }
+    // While checking, the page waits for its answer on purpose.
+    if (scene !== 'checking') await this.settle(page());
   }
 
   /** 13. The flyout, held open (and measured over three rounds when asked), then the dialog or the still slide. */

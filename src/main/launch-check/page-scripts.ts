@@ -20,6 +20,12 @@ export function clickButtonScript(label: string): string {
   return `(() => { const button = [...document.querySelectorAll('button')].find((b) => (b.textContent || '').replace(/\\s+/g, ' ').trim() === ${text(label)}); if (!button) return false; button.click(); return true; })()`;
 }
 
+/**
+ * Whether a page has drawn its first state (its root carries the platform the state names) and waits
+ * for no answer of the main process. A page without a document has nothing to draw.
+ */
+export const PAGE_SETTLED = `typeof document === 'undefined' || (document.documentElement.dataset.platform !== undefined && !(Number(document.documentElement.dataset.asking) > 0))`;
+
 /** Opens the add dialog's appearance section. */
 export const OPEN_APPEARANCE = `(() => { const section = document.querySelector('dialog[open] details.appearance'); if (!section) return false; section.open = true; return true; })()`;
 

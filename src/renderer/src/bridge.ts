@@ -31,6 +31,17 @@ export function fire<K extends keyof Requests>(operation: K, ...args: Parameters
   }
 }
 
+let asking = 0;
+
+/**
+ * How many answers the page still waits for, on the document root as `data-asking`: a page that
+ * waits for none has drawn what it asked for, which the launch check waits on under load.
+ */
+function markAsking(change: 1 | -1): void {
+  asking += change;
+  document.documentElement.dataset.asking = String(asking);
+}
+
 /** Calls an operation and waits; a refusal, or a page without the bridge, answers `fallback`. */
 export async function ask<K extends keyof Requests, T>(
   operation: K,
@@ -39,10 +50,13 @@ export async function ask<K extends keyof Requests, T>(
 ): Promise<Awaited<ReturnType<Requests[K]>> | T> {
   const hub = bridge();
   if (!hub) return fallback;
+  markAsking(1);
   try {
     const call = hub[operation] as (...values: unknown[]) => ReturnType<Requests[K]>;
     return await call(...args);
   } catch {
     return fallback;
+  } finally {
+    markAsking(-1);
   }
 }

@@ -82,7 +82,7 @@ export function ArdenoAccountSection({ state, accountRow, deleteRow, moreOptions
             </Row>
           ))}
         {moreOptions.kind === 'page' ? (
-          <button type="button" className="settings-row row-button" onClick={moreOptions.open}>
+          <button type="button" className="settings-row row-button" data-pair="more" onClick={moreOptions.open}>
             <span className="row-text">
               <span className="row-name">{t('moreOptions')}</span>
             </span>
