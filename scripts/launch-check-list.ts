@@ -3,7 +3,7 @@
 // side by side. Each run is judged by its exit code and its lines; its picture and output stay in
 // `test-results/launch-check/`, and its result joins the test report beside the others.
 //
-//   node --import tsx scripts/launch-check-list.ts
+//   node --import tsx scripts/launch-check-list.ts [scenario …]   (only those scenarios, when named)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +45,11 @@ function runOnce(scenario: Scenario, language: Language, look: Look): Promise<Ru
   mkdirSync(join(data, 'Ardeno Dev'));
   writeFileSync(join(data, 'Ardeno Dev', 'state.json'), JSON.stringify(seededState(language, scenario.railHidden === true)));
   const name = runName(scenario, language, look);
-  const env = { ...process.env, ...scenario.env, SMOKE_OUT: join(RESULTS, name), SMOKE_PLATFORM: look };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...scenario.env, SMOKE_OUT: join(RESULTS, name), SMOKE_PLATFORM: look };
+  if (scenario.received !== undefined) {
+    env['SMOKE_PAIR_FILE'] = join(data, 'received.json');
+    writeFileSync(env['SMOKE_PAIR_FILE'], JSON.stringify(scenario.received));
+  }
   return new Promise((done) => {
     let output = '';
     let timedOut = false;
@@ -86,8 +90,8 @@ function killGroup(pid: number | undefined): void {
 }
 
 /** One look's runs, one after the other. */
-async function work(look: Look, budget: Budget, outcomes: Outcome[]): Promise<void> {
-  for (const scenario of SCENARIOS) {
+async function work(look: Look, scenarios: readonly Scenario[], budget: Budget, outcomes: Outcome[]): Promise<void> {
+  for (const scenario of scenarios) {
     for (const language of LANGUAGES) {
       const name = runName(scenario, language, look);
       const stop = budget.stopReason(Date.now());
@@ -129,15 +133,23 @@ function writeReport(outcomes: readonly Outcome[], ms: number): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !SCENARIOS.some((scenario) => scenario.name === name));
+  if (unknown.length > 0) {
+    console.error(`no such scenario: ${unknown.join(', ')}; the list has ${SCENARIOS.map((scenario) => scenario.name).join(', ')}`);
+    process.exit(1);
+  }
+  const scenarios = named.length === 0 ? SCENARIOS : SCENARIOS.filter((scenario) => named.includes(scenario.name));
   const build = spawnSync(process.execPath, [ELECTRON_VITE, 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  rmSync(RESULTS, { recursive: true, force: true });
+  // The whole list starts from an empty folder; a narrowed one only replaces its own pictures.
+  if (named.length === 0) rmSync(RESULTS, { recursive: true, force: true });
   mkdirSync(RESULTS, { recursive: true });
   const outcomes: Outcome[] = [];
   if (build.status !== 0) {
-    for (const look of LOOKS) for (const scenario of SCENARIOS) for (const language of LANGUAGES) outcomes.push({ name: runName(scenario, language, look), passed: false, problems: ['not run: the build failed'], ms: 0 });
+    for (const look of LOOKS) for (const scenario of scenarios) for (const language of LANGUAGES) outcomes.push({ name: runName(scenario, language, look), passed: false, problems: ['not run: the build failed'], ms: 0 });
   } else {
     const budget = new Budget(started);
-    await Promise.all(LOOKS.map((look) => work(look, budget, outcomes)));
+    await Promise.all(LOOKS.map((look) => work(look, scenarios, budget, outcomes)));
   }
   const ms = Date.now() - started;
   writeReport(outcomes, ms);

@@ -20,6 +20,16 @@ describe('judging a run of the list', () => {
       [scenario('find'), 'linux', 'en', { code: 0, output: output('SMOKE_FIND_TYPED {"active":"find-input","value":"hellohello"}', FIND[2]!), timedOut: false }],
       ['SMOKE_FIND_TYPED: typed {"active":"find-input","value":"hellohello"}'],
     ],
+    [
+      'fails when the page shows another screen than the one asked for',
+      [scenario('settings-about'), 'darwin', 'en', { code: 0, output: output('SMOKE_EVAL {"pane":"general","dialogs":[]}'), timedOut: false }],
+      ['SMOKE_EVAL: the page does not show the about pane: {"pane":"general","dialogs":[]}'],
+    ],
+    [
+      'fails a transfer scene whose dialog did not open',
+      [scenario('pair-send'), 'win32', 'de', { code: 0, output: output('SMOKE_EVAL {"dialogs":[],"phase":null}').replace('lang=en', 'lang=de'), timedOut: false }],
+      ['SMOKE_EVAL: the page does not show the key being sent: {"dialogs":[],"phase":null}', 'no SMOKE_DIALOG_CENTRE'],
+    ],
     ['fails on another exit code', [scenario('palette'), 'linux', 'en', { code: 2, output: output(), timedOut: false }], ['exit code 2']],
     [
       'fails when SMOKE_OK is not the last result line',

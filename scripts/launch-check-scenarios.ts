@@ -19,6 +19,8 @@ export type Scenario = Readonly<{
   env: Readonly<Record<string, string>>;
   /** The flyout comes out of a hidden rail only. */
   railHidden?: boolean;
+  /** An account-list document the run receives in place of a collected one (its file is `SMOKE_PAIR_FILE`). */
+  received?: unknown;
   expect: readonly Expectation[];
 }>;
 
@@ -50,6 +52,71 @@ function statusOf(id: string, wanted: Readonly<Record<string, unknown>>): (value
     return wrong.length === 0 ? null : `status of ${id}: ${wrong.map(([key, want]) => `${key} is ${JSON.stringify(status[key])}, not ${JSON.stringify(want)}`).join(', ')}`;
   };
 }
+
+/**
+ * What the captured page shows, read by `SMOKE_EVAL` after the steps: the settings pane, the
+ * introduction's step, the open dialogs and what the transfer and account pages hold. The check of each
+ * scenario reads the part that tells its screen apart.
+ */
+const SHOWN = `(() => {
+  const one = (selector) => document.querySelector(selector);
+  const count = (selector) => document.querySelectorAll(selector).length;
+  return {
+    pane: one('.settings-content')?.dataset.pane ?? null,
+    step: one('dialog.tour-dialog[open]')?.dataset.step ?? null,
+    dialogs: [...document.querySelectorAll('dialog[open]')].map((dialog) => dialog.className),
+    phase: one('dialog.send-dialog[open]')?.dataset.phase ?? null,
+    key: one('dialog[open] .pair-key-input')?.value ?? null,
+    checking: one('dialog[open] .pair-status:not(.visually-hidden)') !== null,
+    previewItems: count('dialog.preview-dialog[open] .preview-item'),
+    qr: one('dialog.qr-dialog[open] .qr-frame svg, dialog.qr-dialog[open] .qr-frame canvas, dialog.qr-dialog[open] .qr-frame img') !== null,
+    devices: count('.account-devices .settings-row'),
+    email: document.body.innerText.includes('@example.com'),
+    codeField: one('dialog[open] .confirmation-code-input') !== null,
+    notices: [...document.querySelectorAll('.notice')].map((notice) => notice.className),
+    tooOld: one('.too-old') !== null,
+  };
+})()`;
+
+/** Reads one field of what the page shows and says what is wrong with it. */
+function shows(what: string, ok: (shown: Record<string, unknown>) => boolean): (value: unknown) => string | null {
+  return (value) => (ok(record(value)) ? null : `the page does not show ${what}: ${JSON.stringify(value)}`);
+}
+
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
+/** One open dialog of the class, the one the scene is about. */
+const onlyDialog = (shown: Record<string, unknown>, name: string): boolean => {
+  const dialogs = listOf(shown['dialogs']);
+  return dialogs.length === 1 && String(dialogs[0]).split(' ').includes(name);
+};
+
+/** A scenario whose screen the page is asked about once the steps are done. */
+function shown(name: string, env: Readonly<Record<string, string>>, what: string, ok: (shown: Record<string, unknown>) => boolean, more: readonly Expectation[] = []): Scenario {
+  return { name, env: { ...env, SMOKE_EVAL: SHOWN }, expect: [{ tag: 'SMOKE_EVAL', check: shows(what, ok) }, ...more] };
+}
+
+/** The one dialog of the screen stood in the middle of its page. */
+const CENTRED: Expectation = { tag: 'SMOKE_DIALOG_CENTRE', check: (value) => (Array.isArray(value) && value.length === 1 ? null : `dialogs ${JSON.stringify(value)}`) };
+
+/**
+ * The account list a received transfer previews: one account changed (the seeded ChatGPT one under a
+ * new name), one new, and a setting that differs.
+ */
+export const PREVIEW_DOCUMENT = {
+  format: 'ardeno-sync',
+  version: 1,
+  accounts: [
+    { id: 'a0000000-0000-4000-8000-000000000002', provider: 'chatgpt', label: 'ChatGPT Work', order: 1 },
+    { id: 'b0000000-0000-4000-8000-000000000004', provider: 'gemini', label: 'Research', order: 3 },
+  ],
+  settings: { theme: 'dark' },
+};
+
+const TOUR = ['welcome', 'keyboard', 'settings', 'start'] as const;
+const PANES = ['general', 'accounts', 'appearance', 'notifications', 'privacy', 'shortcuts', 'about'] as const;
+const ACCOUNTS = { SMOKE_SETTINGS: 'accounts' } as const;
+const SIGNED_IN = { ...ACCOUNTS, SMOKE_ACCOUNT: 'signed-in' } as const;
 
 const typedHello = (value: unknown): string | null => (record(value)['value'] === 'hello' ? null : `typed ${JSON.stringify(value)}`);
 const FIND_SEARCHED = (value: unknown): string | null => (record(value)['query'] === 'hello' ? null : `find state ${JSON.stringify(value)}`);
@@ -96,12 +163,27 @@ export const SCENARIOS: readonly Scenario[] = [
     railHidden: true,
     expect: ['OPEN_1', 'CLOSE_1', 'OPEN_2', 'CLOSE_2', 'OPEN_3'].map((round) => ({ tag: `SMOKE_STRIP_OFFSET_${round}` })),
   },
+  ...TOUR.map((step, index) =>
+    shown(`intro-${index + 1}`, { SMOKE_ONBOARDING: String(index + 1) }, `the introduction at "${step}"`, (s) => s['step'] === step, [CENTRED]),
+  ),
+  ...PANES.map((pane) => shown(`settings-${pane}`, { SMOKE_SETTINGS: pane }, `the ${pane} pane`, (s) => s['pane'] === pane && listOf(s['dialogs']).length === 0)),
+  shown('signed-in', { ...SIGNED_IN, SMOKE_SYNC: 'on' }, 'the signed-in account with its three devices', (s) => s['pane'] === 'accounts' && s['email'] === true && s['devices'] === 3),
+  // The second row button of the signed-in section: Enter Confirmation Code, after Sign Out.
+  shown('confirm', { ...SIGNED_IN, SMOKE_SYNC: 'confirm', SMOKE_SETTINGS_CLICK: '2' }, 'the confirmation code dialog', (s) => onlyDialog(s, 'sync-dialog') && s['codeField'] === true, [CENTRED]),
+  shown('pair-send', { ...ACCOUNTS, SMOKE_PAIR: 'send' }, 'the key being sent', (s) => onlyDialog(s, 'send-dialog') && s['phase'] === 'waiting', [CENTRED]),
+  shown('pair-claimed', { ...ACCOUNTS, SMOKE_PAIR: 'claimed' }, 'the key taken by the other device', (s) => onlyDialog(s, 'send-dialog') && s['phase'] === 'claimed', [CENTRED]),
+  shown('pair-receive', { ...ACCOUNTS, SMOKE_PAIR: 'receive' }, 'the key typed into the receive dialog', (s) => onlyDialog(s, 'receive-dialog') && typeof s['key'] === 'string' && s['key'] !== '' && s['checking'] === false, [CENTRED]),
   {
-    name: 'notices',
-    env: { SMOKE_UPDATE: 'progress:42', SMOKE_SIGN_IN_BLOCKED: '1' },
-    expect: [{ tag: 'SMOKE_STATUS', check: statusOf(FIRST.id, { signInBlocked: true }) }],
+    ...shown('pair-preview', { ...ACCOUNTS, SMOKE_PAIR: 'preview' }, 'the preview of the received list', (s) => onlyDialog(s, 'preview-dialog') && s['previewItems'] === 2, [CENTRED]),
+    received: PREVIEW_DOCUMENT,
   },
-  { name: 'too-old', env: { SMOKE_TOO_OLD: '1' }, expect: [] },
+  shown('pair-checking', { ...ACCOUNTS, SMOKE_PAIR: 'checking' }, 'the receive dialog checking the key', (s) => onlyDialog(s, 'receive-dialog') && s['checking'] === true, [CENTRED]),
+  shown('pair-qr', { ...ACCOUNTS, SMOKE_PAIR: 'qr', SMOKE_PHONE_PAIRING: '1' }, 'the QR code', (s) => onlyDialog(s, 'qr-dialog') && s['qr'] === true, [CENTRED]),
+  // The stopped sign-in goes before the download in the one notice slot.
+  shown('notices', { SMOKE_UPDATE: 'progress:42', SMOKE_SIGN_IN_BLOCKED: '1' }, 'the stopped sign-in notice', (s) => listOf(s['notices']).some((c) => String(c).split(' ').includes('notice-sign-in-blocked')), [
+    { tag: 'SMOKE_STATUS', check: statusOf(FIRST.id, { signInBlocked: true }) },
+  ]),
+  shown('too-old', { SMOKE_TOO_OLD: '1' }, 'the version floor screen', (s) => s['tooOld'] === true),
 ];
 
 /** What every run must print, whatever its scenario. */

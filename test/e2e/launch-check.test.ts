@@ -1,7 +1,8 @@
 // The launch check with real pages: the main process from its sources on the Chromium runtime, its
 // built pages and preload, and the check's waits on a clock of the test's, moved from timer to timer
 // while the pages do their real work in between. Environment in; lines, exit code and picture out.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { app, nativeImage, nativeTheme } from 'electron';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -129,6 +130,23 @@ describe('the launch check on real pages', () => {
     expect(tagged(run.lines, 'SMOKE_DIALOG_OFF_CENTRE')).toEqual([[expect.objectContaining({ dx: 3 })]]);
     expect(run.lines.at(-1)).toMatch(/^SMOKE_OK /);
     expect(nativeImage.createFromBuffer(readFileSync(run.picture)).isEmpty()).toBe(false);
+  });
+
+  it('previews a received list in the middle of the settings window and pictures that window', async () => {
+    const received = join(mkdtempSync(join(tmpdir(), 'smoke-received-')), 'received.json');
+    const entry = { id: 'b0000000-0000-4000-8000-000000000004', provider: 'gemini', label: 'Research', order: 3 };
+    writeFileSync(received, JSON.stringify({ format: 'ardeno-sync', version: 1, accounts: [entry] }));
+    const shown = `({ names: [...document.querySelectorAll('dialog.preview-dialog[open] .preview-name')].map((name) => name.textContent), width: window.innerWidth })`;
+    const run = await check('pair-preview', { SMOKE_SETTINGS: 'accounts', SMOKE_PAIR: 'preview', SMOKE_PAIR_FILE: received, SMOKE_EVAL: shown });
+    expect(run.code).toBe(0);
+    const [places] = tagged(run.lines, 'SMOKE_DIALOG_CENTRE') as Array<Array<{ dx: number; dy: number; dtop: number }>>;
+    expect(places).toHaveLength(1);
+    for (const d of [places![0]!.dx, places![0]!.dy, places![0]!.dtop]) expect(Math.abs(d)).toBeLessThanOrEqual(2);
+    // The settings window's page shows the one new account, and the picture is of that page.
+    const [page] = tagged(run.lines, 'SMOKE_EVAL') as Array<{ names: string[]; width: number }>;
+    expect(page!.names).toEqual(['Research']);
+    expect(nativeImage.createFromBuffer(readFileSync(run.picture)).getSize().width).toBe(page!.width);
+    expect(run.lines.at(-1)).toMatch(/^SMOKE_OK /);
   });
 
   it('draws the window dark for SMOKE_THEME=dark and leaves the setting alone', async () => {
