@@ -4,7 +4,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, vi } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { startTestService, type TestService } from '../service/test/harness';
 import type { SettingsPatch } from '../service/src/settings';
 import { makeSelfSigned, tlsMaterial } from '../service/src/tls';
@@ -38,6 +38,25 @@ export async function startAppTestService(patch: SettingsPatch = {}): Promise<Te
   const service = await startTestService(patch);
   trustCertificate(service.certificate);
   return service;
+}
+
+/**
+ * The real service for one test file whose service address is mocked to `base`: started before the
+ * file's tests and stopped after them. Read it through the returned function inside a test.
+ */
+export function serviceForFile(base: { url: string }): () => TestService {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = await startAppTestService();
+    base.url = service.url;
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+  return () => {
+    if (!service) throw new Error('the service starts before the tests');
+    return service;
+  };
 }
 
 /**

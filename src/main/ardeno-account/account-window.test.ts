@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SERVICE_TIMEOUT_MS, startAppTestService } from '../../../test-support/ardeno-service';
+import { describe, expect, it, vi } from 'vitest';
+import { SERVICE_TIMEOUT_MS, serviceForFile } from '../../../test-support/ardeno-service';
 import { appControl, reset, settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import type { TestService } from '../../../service/test/harness';
 import type { HubOperation } from '../../shared/bridge/hub-operations';
 import { createWindow, type MainWindow } from '../shell/main-window';
 import { WindowFixture } from '../shell/window-fixture.test-support';
@@ -20,14 +19,7 @@ vi.mock('../ardeno-service/service-base', () => ({
   FLAGS_URL: '',
 }));
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-  base.url = service.url;
-});
-afterAll(async () => {
-  await service.stop();
-});
+const service = serviceForFile(base);
 
 const fixture = new WindowFixture('account-window-');
 
@@ -53,7 +45,7 @@ describe("this computer among the account's devices", { timeout: SERVICE_TIMEOUT
     const first = await launch();
     const email = `user-${randomUUID()}@example.org`;
     await call(first.handle, 'accountStart', email);
-    await call(first.handle, 'accountVerify', email, await service.codeFor(email));
+    await call(first.handle, 'accountVerify', email, await service().codeFor(email));
     // The service marks this computer by the identifier it was sent; the page is not handed it.
     expect(await call(first.handle, 'accountDetails')).toEqual({ ok: true, devices: [{ id: '', platform: 'linux', lastSeen: expect.any(Number), current: true }] });
     const file = join(fixture.dir, DEVICE_ID_FILE);

@@ -2,11 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { safeStorage } from 'electron';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAppTestService, SERVICE_TIMEOUT_MS, untilAnswered } from '../../../test-support/ardeno-service';
+import { describe, expect, it, vi } from 'vitest';
+import { serviceForFile, SERVICE_TIMEOUT_MS, untilAnswered } from '../../../test-support/ardeno-service';
 import { settle } from '../../../test-support/electron/testing';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import type { TestService } from '../../../service/test/harness';
 import type { HubOperation } from '../../shared/bridge/hub-operations';
 import type { Account, AppState } from '../../shared/state/app-state';
 import type { ShellState } from '../../shared/shell/shell-state';
@@ -31,14 +30,7 @@ vi.mock('../ardeno-service/service-base', () => ({
   FLAGS_URL: '',
 }));
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-  base.url = service.url;
-});
-afterAll(async () => {
-  await service.stop();
-});
+const service = serviceForFile(base);
 
 const fixture = new WindowFixture('sync-window-');
 const box = () => safeStorageBox(safeStorage, process.platform);
@@ -86,7 +78,7 @@ const syncOf = (handle: MainWindow): ShellState['sync'] | undefined => fixture.p
 
 async function signIn(handle: MainWindow, email: string): Promise<unknown> {
   await call(handle, 'accountStart', email);
-  return call(handle, 'accountVerify', email, await service.codeFor(email));
+  return call(handle, 'accountVerify', email, await service().codeFor(email));
 }
 
 const keyFileOf = (dir: string) => new SealedFile(join(dir, SYNC_KEY_FILE), box());
@@ -101,9 +93,9 @@ describe('sync in the running application', { timeout: SERVICE_TIMEOUT_MS }, () 
     expect(await call(app.handle, 'syncSet', true)).toEqual({ status: 'on', note: null, busy: false, keptHere: false });
     expect(syncOf(app.handle)).toEqual({ status: 'on', note: null, busy: false, keptHere: false });
 
-    const other = new Computer(service, email);
+    const other = new Computer(service(), email);
     try {
-      other.session = { token: await service.signIn(email), email };
+      other.session = { token: await service().signIn(email), email };
       const read = await keyFileOf(fixture.dir).read();
       const key = read.kind === 'ok' ? decodeKeyEntry(read.value)?.key : undefined;
       if (!key) throw new Error('no key here');
@@ -137,7 +129,7 @@ describe('sync in the running application', { timeout: SERVICE_TIMEOUT_MS }, () 
     await signIn(app.handle, `user-${randomUUID()}@example.org`);
     await call(app.handle, 'syncSet', true);
     const token = app.handle.account.store.current?.token ?? '';
-    await service.call('POST', '/auth/logout', { headers: { authorization: `Bearer ${token}` } });
+    await service().call('POST', '/auth/logout', { headers: { authorization: `Bearer ${token}` } });
     app.handle.sync?.focus();
     await app.advance(0);
     await untilAnswered(() => syncOf(app.handle)?.keptHere === true);

@@ -2,10 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clipboard, net } from 'electron';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SERVICE_TIMEOUT_MS, startAppTestService } from '../../../test-support/ardeno-service';
+import { describe, expect, it, vi } from 'vitest';
+import { SERVICE_TIMEOUT_MS, serviceForFile } from '../../../test-support/ardeno-service';
 import { ManualTimers } from '../../../test-support/manual-timers';
-import type { TestService } from '../../../service/test/harness';
 import type { HubOperation } from '../../shared/bridge/hub-operations';
 import type { Account, AppState } from '../../shared/state/app-state';
 import { Shell } from '../shell/shell';
@@ -23,14 +22,7 @@ vi.mock('../ardeno-service/service-base', () => ({
   },
 }));
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-  base.url = service.url;
-});
-afterAll(async () => {
-  await service.stop();
-});
+const service = serviceForFile(base);
 
 const fixture = new WindowFixture('transfer-window-');
 
@@ -53,7 +45,7 @@ async function launch(accounts: Account[] = [], withStore = true) {
     Object.assign(setup.main, { store, shell });
   }
   const clock = new ManualTimers();
-  clock.now = service.clock.now;
+  clock.now = service().clock.now;
   const handle = await fixture.open(setup, new ManualTimers(), true, {
     transferTimers: { set: (run, ms) => clock.set(run, ms), clear: (h) => clock.clear(h), now: () => clock.now },
   });
@@ -65,7 +57,7 @@ async function launch(accounts: Account[] = [], withStore = true) {
 function otherComputer(accounts: Account[]) {
   const other = takeOverFixture({ accounts });
   const pairing = createPairing(
-    pairingHost({ shell: other.shell, store: other.store, settingsEffects: other.settingsEffects, base: service.url, fetch: net.fetch }),
+    pairingHost({ shell: other.shell, store: other.store, settingsEffects: other.settingsEffects, base: service().url, fetch: net.fetch }),
   );
   return { ...other, pairing };
 }
