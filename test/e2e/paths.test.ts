@@ -19,9 +19,10 @@ describe('an account of a listed provider', () => {
     expect(view.webContents.getURL()).toBe('https://claude.ai/login');
     const tile = await run.tile(id);
     expect(await tile.locator('.tile-provider').textContent()).toContain('Not signed in');
+    // The pages stand aside while the add dialog is open: the column is placed once the page says it closed.
+    await run.until(() => view.getBounds().x > 0);
     const page = run.window.getContentBounds();
     const bounds = view.getBounds();
-    expect(bounds.x).toBeGreaterThan(0);
     expect(bounds.x + bounds.width).toBe(page.width);
     await run.picture('sign-in-page');
 
